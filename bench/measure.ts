@@ -1,0 +1,14 @@
+/** Median of `runs` timings of `fn`, in milliseconds, after a short warm-up. */
+export function median(runs: number, fn: (i: number) => void): number {
+  for (let i = 0; i < Math.min(20, runs); i++) fn(-1 - i);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn(i);
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+export const fmt = (ms: number) => `${ms.toFixed(3)} ms`;

@@ -1,0 +1,6 @@
+import { printStoreBench } from './store.bench';
+import { printWindowsBench } from './windows.bench';
+
+printStoreBench();
+console.log('');
+printWindowsBench();

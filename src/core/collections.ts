@@ -1,0 +1,162 @@
+// What each persisted collection is called in storage, how its stored text is
+// read back over its default, and how it is written.
+import { SETTINGS_DEFAULTS } from './records';
+import type {
+  ActionItem,
+  AdhkarDay,
+  DayReview,
+  PrayerLog,
+  Reminder,
+  Settings,
+  Trip,
+} from './records';
+
+export interface Collections {
+  settings: Settings;
+  log: Readonly<Record<string, PrayerLog>>;
+  adhkar: Readonly<Record<string, AdhkarDay>>;
+  review: Readonly<Record<string, DayReview>>;
+  actions: readonly ActionItem[];
+  trips: readonly Trip[];
+  reminders: readonly Reminder[];
+}
+
+export type CollectionName = keyof Collections;
+
+export const STORAGE_KEYS: Readonly<Record<CollectionName, string>> = {
+  settings: 'zorvani.settings.v1',
+  log: 'zorvani.log.v1',
+  adhkar: 'zorvani.adhkar.v1',
+  review: 'zorvani.review.v1',
+  actions: 'zorvani.actions.v1',
+  trips: 'zorvani.trips.v1',
+  reminders: 'zorvani.reminders.v1',
+};
+
+export const LOAD_ORDER: readonly CollectionName[] = [
+  'settings',
+  'log',
+  'trips',
+  'actions',
+  'reminders',
+  'review',
+  'adhkar',
+];
+
+export const WRITE_ORDER: readonly CollectionName[] = [
+  'settings',
+  'log',
+  'adhkar',
+  'review',
+  'actions',
+  'trips',
+  'reminders',
+];
+
+const LISTS = new Set<CollectionName>(['actions', 'trips', 'reminders']);
+
+export function emptyCollections(): Collections {
+  return {
+    settings: { ...SETTINGS_DEFAULTS },
+    log: {},
+    adhkar: {},
+    review: {},
+    actions: [],
+    trips: [],
+    reminders: [],
+  };
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The stored text merged over the default, field by field at the top level.
+ * Throws when the text is not JSON of the collection's shape, so the caller can
+ * keep the text aside instead of overwriting it.
+ */
+export function parseCollection<N extends CollectionName>(name: N, text: string): Collections[N] {
+  const parsed: unknown = JSON.parse(text);
+  if (!isPlainObject(parsed)) throw new TypeError(`${name}: stored value is not an object`);
+  if (LISTS.has(name)) {
+    const list = parsed.list ?? [];
+    if (!Array.isArray(list)) throw new TypeError(`${name}: stored list is not a list`);
+    return list as unknown as Collections[N];
+  }
+  if (name === 'settings') {
+    const merged: Settings = { ...SETTINGS_DEFAULTS, ...parsed };
+    // A broken correction map would break every window; the rest is kept as stored.
+    if (!isPlainObject(merged.adjust)) merged.adjust = {};
+    return merged as Collections[N];
+  }
+  return { ...parsed } as Collections[N];
+}
+
+/** `"key":{record}` texts by record identity: records are immutable, so a text once built stays right. */
+const entryText = new WeakMap<object, string>();
+
+function entry(key: string, rec: unknown): string {
+  const cacheable = typeof rec === 'object' && rec !== null && (rec as PrayerLog).key === key;
+  if (!cacheable) return `${JSON.stringify(key)}:${JSON.stringify(rec)}`;
+  let text = entryText.get(rec);
+  if (text === undefined) {
+    text = `${JSON.stringify(key)}:${JSON.stringify(rec)}`;
+    entryText.set(rec, text);
+  }
+  return text;
+}
+
+const CHUNK = 64;
+
+/**
+ * Builds the log's stored text from cached chunks of entries: one changed record
+ * rebuilds one chunk, and the chunks are joined without copying them again.
+ */
+export class LogText {
+  private chunks: { keys: string[]; recs: unknown[]; text: string }[] = [];
+
+  of(log: Collections['log']): string {
+    const keys = Object.keys(log);
+    let out = '{';
+    let c = 0;
+    for (let start = 0; start < keys.length; start += CHUNK, c++) {
+      const end = Math.min(start + CHUNK, keys.length);
+      let chunk = this.chunks[c];
+      if (!chunk || !this.same(chunk, keys, start, end, log)) {
+        const chunkKeys = keys.slice(start, end);
+        const recs = chunkKeys.map((k) => log[k]);
+        chunk = { keys: chunkKeys, recs, text: chunkKeys.map((k, i) => entry(k, recs[i])).join(',') };
+        this.chunks[c] = chunk;
+      }
+      // Plain concatenation: the engine links the pieces instead of copying them.
+      out = c === 0 ? out + chunk.text : out + ',' + chunk.text;
+    }
+    this.chunks.length = c;
+    return out + '}';
+  }
+
+  private same(
+    chunk: { keys: string[]; recs: unknown[] },
+    keys: string[],
+    start: number,
+    end: number,
+    log: Collections['log'],
+  ): boolean {
+    if (chunk.keys.length !== end - start) return false;
+    for (let i = start; i < end; i++) {
+      if (chunk.keys[i - start] !== keys[i] || chunk.recs[i - start] !== log[keys[i]!]) return false;
+    }
+    return true;
+  }
+}
+
+/** The exact text a plain JSON.stringify of the stored form gives, built faster for the log. */
+export function serializeCollection<N extends CollectionName>(
+  name: N,
+  value: Collections[N],
+  logText: LogText = new LogText(),
+): string {
+  if (name === 'log') return logText.of(value as Collections['log']);
+  if (LISTS.has(name)) return JSON.stringify({ list: value });
+  return JSON.stringify(value);
+}

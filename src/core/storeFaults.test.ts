@@ -1,0 +1,202 @@
+// Storage that fails: nothing may reach the caller, memory stays right, nothing
+// unreadable is overwritten, and once the fault clears storage catches up.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  STORAGE_KEYS,
+  WRITE_ORDER,
+  serializeCollection,
+  type CollectionName,
+} from './collections';
+import { MemoryStorage } from './storage';
+import { createStore, type Store } from './store';
+
+const NOW = new Date('2024-03-01T10:00:00Z');
+
+/** One change to every collection, in write order. */
+function changeEverything(store: Store, tag: string) {
+  store.updateSettings({ why: tag });
+  store.upsert({ day: '2024-03-01', prayer: 'fajr', activity: tag });
+  store.toggleAdhkar(`2024-03-0${tag.length}`, 'morning');
+  store.setReview('2024-03-01', { items: { [tag]: true } });
+  store.addAction({ id: tag });
+  store.startTrip({ start: NOW.toISOString(), id: tag });
+  store.setReminder({ ref: tag, at: NOW.toISOString() });
+}
+
+/** What storage must hold for a collection given the store's memory. */
+function expected(store: Store, name: CollectionName): string {
+  const exported = JSON.parse(store.exportJson()) as Record<string, never>;
+  const memory: Record<CollectionName, unknown> = {
+    settings: store.settings(),
+    log: store.logs(),
+    adhkar: exported.adhkar,
+    review: exported.reviews,
+    actions: store.actions(),
+    trips: store.trips(),
+    reminders: exported.reminders,
+  };
+  return serializeCollection(name, memory[name] as never);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a key that refuses writes', () => {
+  it.each(WRITE_ORDER.map((name) => [name, STORAGE_KEYS[name]] as const))(
+    '%s: the save stops there, and the next save after the fault writes all seven',
+    (name, key) => {
+      const storage = new MemoryStorage();
+      const store = createStore(storage, { now: () => NOW });
+      storage.failWritesTo(key);
+
+      expect(() => changeEverything(store, 'one')).not.toThrow();
+      expect(store.settings().why).toBe('one');
+      expect(store.actions()).toEqual([{ id: 'one' }]);
+      const health = store.saveHealth();
+      expect(health.ok).toBe(false);
+      expect(health.lastFailure).toMatchObject({ key, at: NOW.toISOString() });
+      expect(health.unsaved[0]).toBe(key);
+      // Keys before the failing one were written; the failing one and every later one not.
+      const at = WRITE_ORDER.indexOf(name);
+      for (const [i, n] of WRITE_ORDER.entries()) {
+        const held = storage.getItem(STORAGE_KEYS[n]);
+        if (i < at) expect(held).toBe(expected(store, n));
+        else expect(held).toBeNull();
+      }
+
+      storage.failWritesTo(key, false);
+      store.updateSettings({ why: 'two' });
+      for (const n of WRITE_ORDER) expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
+      expect(store.saveHealth()).toMatchObject({ ok: true, unsaved: [] });
+      expect(store.saveHealth().lastFailure?.key).toBe(key);
+    },
+  );
+});
+
+describe('a full quota', () => {
+  it('keeps the change in memory, reports the key and the use, and saves once there is room', () => {
+    const storage = new MemoryStorage({}, 4_000);
+    const store = createStore(storage, { now: () => NOW });
+    store.upsert({ day: '2024-03-01', prayer: 'isha', activity: 'short' });
+    const big = 'x'.repeat(5_000);
+    expect(() => store.upsert({ day: '2024-03-02', prayer: 'isha', activity: big })).not.toThrow();
+    expect(store.log('2024-03-02', 'isha')?.activity).toBe(big);
+    const health = store.saveHealth();
+    expect(health.lastFailure?.key).toBe(STORAGE_KEYS.log);
+    expect(health.lastFailure?.message).toMatch(/QuotaExceeded/);
+    expect(health.used).toBeLessThanOrEqual(4_000);
+    expect(health.limit).toBe(5_242_880);
+    expect(storage.getItem(STORAGE_KEYS.log)).not.toContain(big);
+
+    storage.quota = 100_000;
+    store.toggleAdhkar('2024-03-02', 'sleep');
+    expect(storage.getItem(STORAGE_KEYS.log)).toBe(expected(store, 'log'));
+    expect(store.saveHealth().ok).toBe(true);
+  });
+});
+
+describe('unreadable stored text', () => {
+  const corrupt = '{"2024-03-01:fajr": {"day": "2024-03-01", "prayer": "fa';
+
+  it.each([
+    ['cut-off JSON', STORAGE_KEYS.log, corrupt],
+    ['a list where a map belongs', STORAGE_KEYS.log, '[1,2]'],
+    ['a list field that is no list', STORAGE_KEYS.trips, '{"list":{"start":"x"}}'],
+    ['settings that are a number', STORAGE_KEYS.settings, '42'],
+  ])('%s: starts from the default, others load, and the text is kept aside before any write', (_name, key, text) => {
+    const storage = new MemoryStorage({
+      [key]: text,
+      [STORAGE_KEYS.actions]: JSON.stringify({ list: [{ id: 'kept' }] }),
+    });
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.actions()).toEqual([{ id: 'kept' }]);
+    expect(storage.getItem(key)).toBe(text);
+
+    changeEverything(store, 'new');
+    expect(storage.getItem(`${key}.unreadable`)).toBe(text);
+    expect(storage.writes.indexOf(`${key}.unreadable`)).toBeLessThan(storage.writes.indexOf(key));
+    expect(store.unreadableCopies()).toEqual([`${key}.unreadable`]);
+    expect(store.unreadableText(`${key}.unreadable`)).toBe(text);
+
+    store.discardUnreadable(`${key}.unreadable`);
+    expect(store.unreadableCopies()).toEqual([]);
+  });
+
+  it('a second unreadable text does not replace the first copy', () => {
+    const key = STORAGE_KEYS.log;
+    const storage = new MemoryStorage({ [key]: 'first{', [`${key}.unreadable`]: 'older{' });
+    createStore(storage, { now: () => NOW }).upsert({ day: '2024-03-01', prayer: 'asr' });
+    expect(storage.getItem(`${key}.unreadable`)).toBe('older{');
+    expect(storage.getItem(`${key}.unreadable.2`)).toBe('first{');
+  });
+
+  it('when the copy cannot be written, the original is not overwritten either', () => {
+    const key = STORAGE_KEYS.log;
+    const storage = new MemoryStorage({ [key]: corrupt });
+    const store = createStore(storage, { now: () => NOW });
+    storage.failWritesTo(`${key}.unreadable`);
+    store.upsert({ day: '2024-03-01', prayer: 'asr' });
+    expect(storage.getItem(key)).toBe(corrupt);
+    expect(store.saveHealth().lastFailure?.key).toBe(key);
+
+    storage.failWritesTo(`${key}.unreadable`, false);
+    store.upsert({ day: '2024-03-01', prayer: 'dhuhr' });
+    expect(storage.getItem(`${key}.unreadable`)).toBe(corrupt);
+    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual(['2024-03-01:asr', '2024-03-01:dhuhr']);
+  });
+
+  it('a key that could not be read at start is read again, and kept aside, before it is written', () => {
+    const key = STORAGE_KEYS.review;
+    const storage = new MemoryStorage({ [key]: '{"2024-02-01":{"items":{"x":true}}}' });
+    storage.failReadsOf(key);
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.review('2024-02-01')).toEqual({ items: {} });
+
+    store.setReview('2024-03-01', { items: {} });
+    expect(storage.getItem(`${key}.unreadable`)).toBeNull();
+    expect(store.saveHealth().lastFailure?.key).toBe(key);
+
+    storage.failReadsOf(key, false);
+    store.setReview('2024-03-02', { items: {} });
+    expect(storage.getItem(`${key}.unreadable`)).toBe('{"2024-02-01":{"items":{"x":true}}}');
+    expect(store.saveHealth().ok).toBe(true);
+  });
+});
+
+describe('writing only what changed', () => {
+  it('writes all seven keys on the first save, then only the changed collection', () => {
+    const storage = new MemoryStorage();
+    const store = createStore(storage, { now: () => NOW });
+    store.upsert({ day: '2024-03-01', prayer: 'asr' });
+    expect(storage.writes).toEqual(WRITE_ORDER.map((n) => STORAGE_KEYS[n]));
+    storage.writes.length = 0;
+    store.upsert({ day: '2024-03-01', prayer: 'isha' });
+    store.addAction({ id: 'a' });
+    expect(storage.writes).toEqual([STORAGE_KEYS.log, STORAGE_KEYS.actions]);
+  });
+
+  it('the log text is exactly what a plain JSON.stringify of the map gives, through every kind of change', () => {
+    const storage = new MemoryStorage();
+    const live = createStore(storage, { now: () => NOW });
+    // Over a hundred records, so the text is built from several reused pieces.
+    for (let d = 1; d <= 28; d++) {
+      for (const prayer of ['fajr', 'dhuhr', 'asr', 'maghrib'] as const) {
+        live.upsert({ day: `2024-02-${String(d).padStart(2, '0')}`, prayer, withWhom: 'عمر "الصغير"\n', nudges: d });
+      }
+    }
+    const check = () => expect(storage.getItem(STORAGE_KEYS.log)).toBe(JSON.stringify(live.logs()));
+    check();
+    live.upsert({ day: '2024-02-03', prayer: 'asr', missed: true }); // a change in an early piece
+    check();
+    live.remove('2024-02-01:fajr'); // every later entry moves up one place
+    check();
+    live.clear('2024-02-28:maghrib', ['nudges']);
+    check();
+    live.upsert({ day: '2024-03-01', prayer: 'isha', planned: { kind: 'mosque', pos: { lat: 1, lng: 2 } } });
+    check();
+  });
+});
