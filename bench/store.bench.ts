@@ -58,7 +58,11 @@ function record(day: string, prayer: PrayerLog['prayer'], n: number): PrayerLog 
   if (n % 10 < 9) return typical;
   return {
     ...typical,
-    friction: [check, { ...check, at: at(11), leftMin: 80 }, { ...check, at: at(12), leftMin: 20, fits: false, choice: 'here' }],
+    friction: [
+      check,
+      { ...check, at: at(11), leftMin: 80 },
+      { ...check, at: at(12), leftMin: 20, fits: false, choice: 'here' },
+    ],
     research: {
       since: at(8),
       until: at(11),
@@ -130,7 +134,9 @@ export function storeBench(): { ours: number; naive: number; units: number; reco
 
 export function printStoreBench(): void {
   const r = storeBench();
-  console.log(`Store: ${r.records} log records, ${(r.units / 1e6).toFixed(2)} M UTF-16 units of log text`);
+  console.log(
+    `Store: ${r.records} log records, ${(r.units / 1e6).toFixed(2)} M UTF-16 units of log text`,
+  );
   console.log(`  upsert + save, ours:        ${fmt(r.ours)} (median of 300)`);
   console.log(`  upsert + save, full rewrite: ${fmt(r.naive)} (median of 300)`);
   console.log(`  ratio: ${(r.naive / r.ours).toFixed(1)}× cheaper`);

@@ -7,7 +7,8 @@ import { fmt, median } from './measure';
 
 export function windowsBench(): { ours: number; raw: number } {
   const start = new Date(2026, 0, 1, 12).getTime();
-  const at = (i: number) => new Date(start + (Math.abs(i) % 365) * 86_400_000 + (i % 7) * 3_600_000);
+  const at = (i: number) =>
+    new Date(start + (Math.abs(i) % 365) * 86_400_000 + (i % 7) * 3_600_000);
   let sink = 0;
   const ours = median(3000, (i) => {
     sink += windowsAround(DEFAULT_POSITION, at(i), 'midnight').length;

@@ -40,7 +40,9 @@ test('shows the five windows, marks the open one and counts down, in Arabic', as
   await expect(app.countdown).toContainText('١:٤٢:٠٠');
 });
 
-test('switches to English at once and marks the next window when none is open', async ({ page }) => {
+test('switches to English at once and marks the next window when none is open', async ({
+  page,
+}) => {
   const app = firstPage(page);
   await app.open(new Date('2026-12-23T09:00:00+02:00'));
   await app.switchLanguage();

@@ -55,13 +55,10 @@ suite(
   (r) => [r.numPassedTests ?? 0, r.numFailedTests ?? 0],
   { TZ: 'Africa/Cairo' },
 );
-suite(
-  'browser tests',
-  'npx',
-  ['playwright', 'test'],
-  `${REPORTS}/playwright.json`,
-  (r) => [(r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0), r.stats?.unexpected ?? 0],
-);
+suite('browser tests', 'npx', ['playwright', 'test'], `${REPORTS}/playwright.json`, (r) => [
+  (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+  r.stats?.unexpected ?? 0,
+]);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -125,7 +125,11 @@ export class LogText {
       if (!chunk || !this.same(chunk, keys, start, end, log)) {
         const chunkKeys = keys.slice(start, end);
         const recs = chunkKeys.map((k) => log[k]);
-        chunk = { keys: chunkKeys, recs, text: chunkKeys.map((k, i) => entry(k, recs[i])).join(',') };
+        chunk = {
+          keys: chunkKeys,
+          recs,
+          text: chunkKeys.map((k, i) => entry(k, recs[i])).join(','),
+        };
         this.chunks[c] = chunk;
       }
       // Plain concatenation: the engine links the pieces instead of copying them.
@@ -144,7 +148,8 @@ export class LogText {
   ): boolean {
     if (chunk.keys.length !== end - start) return false;
     for (let i = start; i < end; i++) {
-      if (chunk.keys[i - start] !== keys[i] || chunk.recs[i - start] !== log[keys[i]!]) return false;
+      if (chunk.keys[i - start] !== keys[i] || chunk.recs[i - start] !== log[keys[i]!])
+        return false;
     }
     return true;
   }

@@ -80,7 +80,8 @@ export class MemoryStorage implements KeyValueStorage {
   setItem(key: string, value: string): void {
     if (this.failingWrites.has(key)) throw new Error(`write to ${key} failed`);
     const old = this.items.get(key);
-    const grown = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    const grown =
+      this.used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
     if (grown > this.quota) throw new QuotaError(`quota of ${this.quota} exceeded`);
     this.items.set(key, value);
     this.writes.push(key);

@@ -40,14 +40,23 @@ describe('loading', () => {
       people: [],
       adjust: {},
     });
-    expect([store.logs(), store.trips(), store.actions(), store.reminders()]).toEqual([{}, [], [], []]);
+    expect([store.logs(), store.trips(), store.actions(), store.reminders()]).toEqual([
+      {},
+      [],
+      [],
+      [],
+    ]);
     expect(store.review('2024-03-01')).toEqual({ items: {} });
     expect(store.changeCount).toBe(0);
   });
 
   it('fills defaults under older stored settings, and a stored adjust replaces the default whole', () => {
     const { store } = storeOver({
-      [STORAGE_KEYS.settings]: JSON.stringify({ lang: 'en', adjust: { isha: 2 }, bedtime: '23:00' }),
+      [STORAGE_KEYS.settings]: JSON.stringify({
+        lang: 'en',
+        adjust: { isha: 2 },
+        bedtime: '23:00',
+      }),
     });
     const s = store.settings();
     expect(s.excuseLog).toEqual([]);
@@ -59,7 +68,9 @@ describe('loading', () => {
     const day = new Date('2024-03-01T10:00:00Z');
     const plain = dayWindows(DEFAULT_POSITION, day, 'midnight')[4]!.start;
     storeOver({ [STORAGE_KEYS.settings]: JSON.stringify({ adjust: { isha: 2 } }) });
-    expect(dayWindows(DEFAULT_POSITION, day, 'midnight')[4]!.start.getTime() - plain.getTime()).toBe(120_000);
+    expect(
+      dayWindows(DEFAULT_POSITION, day, 'midnight')[4]!.start.getTime() - plain.getTime(),
+    ).toBe(120_000);
   });
 
   it('keeps only the list of a stored list collection', () => {
@@ -103,7 +114,10 @@ describe('prayer log', () => {
     const { store, storage } = storeOver();
     store.upsert(asr({ prayedAt: minutesAgo(5), missed: false, jamaa: 'with', withWhom: 'Omar' }));
     store.clear('2024-03-01:asr', ['prayedAt', 'missed']);
-    expect(store.log('2024-03-01', 'asr')).toEqual({ ...asr({ jamaa: 'with', withWhom: 'Omar' }), key: '2024-03-01:asr' });
+    expect(store.log('2024-03-01', 'asr')).toEqual({
+      ...asr({ jamaa: 'with', withWhom: 'Omar' }),
+      key: '2024-03-01:asr',
+    });
 
     const count = store.changeCount;
     const writes = storage.writes.length;
@@ -133,10 +147,21 @@ describe('prayer log', () => {
 describe('settings', () => {
   it('removes a field passed as undefined and replaces nested records whole', () => {
     const { store } = storeOver();
-    store.updateSettings({ justUnlocked: 2, share: { prayed: true, times: true, intent: false, places: false } });
-    store.updateSettings({ justUnlocked: undefined, share: { prayed: false, times: false, intent: false, places: false } });
+    store.updateSettings({
+      justUnlocked: 2,
+      share: { prayed: true, times: true, intent: false, places: false },
+    });
+    store.updateSettings({
+      justUnlocked: undefined,
+      share: { prayed: false, times: false, intent: false, places: false },
+    });
     expect('justUnlocked' in store.settings()).toBe(false);
-    expect(store.settings().share).toEqual({ prayed: false, times: false, intent: false, places: false });
+    expect(store.settings().share).toEqual({
+      prayed: false,
+      times: false,
+      intent: false,
+      places: false,
+    });
   });
 
   it('a new adjust moves the windows computed afterwards', () => {
@@ -230,7 +255,16 @@ describe('export', () => {
     expect(text.split('\n')[0]).toBe('{');
     expect(text.split('\n')[1]).toBe(`  "exportedAt": "${NOW.toISOString()}",`);
     const parsed = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toEqual(['exportedAt', 'settings', 'logs', 'adhkar', 'reviews', 'actions', 'reminders', 'trips']);
+    expect(Object.keys(parsed)).toEqual([
+      'exportedAt',
+      'settings',
+      'logs',
+      'adhkar',
+      'reviews',
+      'actions',
+      'reminders',
+      'trips',
+    ]);
     expect(text).not.toContain('secret');
     expect((parsed.settings as { why: string }).why).toBe('for Allah');
   });

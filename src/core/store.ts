@@ -207,7 +207,10 @@ export class Store {
   /** Recovery copies of stored text that could not be read, from this or an earlier start. */
   unreadableCopies(): string[] {
     try {
-      return this.storage.keys().filter((k) => k.includes(RECOVERY_SUFFIX)).sort();
+      return this.storage
+        .keys()
+        .filter((k) => k.includes(RECOVERY_SUFFIX))
+        .sort();
     } catch {
       return [];
     }

@@ -1,12 +1,7 @@
 // Storage that fails: nothing may reach the caller, memory stays right, nothing
 // unreadable is overwritten, and once the fault clears storage catches up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  STORAGE_KEYS,
-  WRITE_ORDER,
-  serializeCollection,
-  type CollectionName,
-} from './collections';
+import { STORAGE_KEYS, WRITE_ORDER, serializeCollection, type CollectionName } from './collections';
 import { MemoryStorage } from './storage';
 import { createStore, type Store } from './store';
 
@@ -70,7 +65,8 @@ describe('a key that refuses writes', () => {
 
       storage.failWritesTo(key, false);
       store.updateSettings({ why: 'two' });
-      for (const n of WRITE_ORDER) expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
+      for (const n of WRITE_ORDER)
+        expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
       expect(store.saveHealth()).toMatchObject({ ok: true, unsaved: [] });
       expect(store.saveHealth().lastFailure?.key).toBe(key);
     },
@@ -107,24 +103,27 @@ describe('unreadable stored text', () => {
     ['a list where a map belongs', STORAGE_KEYS.log, '[1,2]'],
     ['a list field that is no list', STORAGE_KEYS.trips, '{"list":{"start":"x"}}'],
     ['settings that are a number', STORAGE_KEYS.settings, '42'],
-  ])('%s: starts from the default, others load, and the text is kept aside before any write', (_name, key, text) => {
-    const storage = new MemoryStorage({
-      [key]: text,
-      [STORAGE_KEYS.actions]: JSON.stringify({ list: [{ id: 'kept' }] }),
-    });
-    const store = createStore(storage, { now: () => NOW });
-    expect(store.actions()).toEqual([{ id: 'kept' }]);
-    expect(storage.getItem(key)).toBe(text);
+  ])(
+    '%s: starts from the default, others load, and the text is kept aside before any write',
+    (_name, key, text) => {
+      const storage = new MemoryStorage({
+        [key]: text,
+        [STORAGE_KEYS.actions]: JSON.stringify({ list: [{ id: 'kept' }] }),
+      });
+      const store = createStore(storage, { now: () => NOW });
+      expect(store.actions()).toEqual([{ id: 'kept' }]);
+      expect(storage.getItem(key)).toBe(text);
 
-    changeEverything(store, 'new');
-    expect(storage.getItem(`${key}.unreadable`)).toBe(text);
-    expect(storage.writes.indexOf(`${key}.unreadable`)).toBeLessThan(storage.writes.indexOf(key));
-    expect(store.unreadableCopies()).toEqual([`${key}.unreadable`]);
-    expect(store.unreadableText(`${key}.unreadable`)).toBe(text);
+      changeEverything(store, 'new');
+      expect(storage.getItem(`${key}.unreadable`)).toBe(text);
+      expect(storage.writes.indexOf(`${key}.unreadable`)).toBeLessThan(storage.writes.indexOf(key));
+      expect(store.unreadableCopies()).toEqual([`${key}.unreadable`]);
+      expect(store.unreadableText(`${key}.unreadable`)).toBe(text);
 
-    store.discardUnreadable(`${key}.unreadable`);
-    expect(store.unreadableCopies()).toEqual([]);
-  });
+      store.discardUnreadable(`${key}.unreadable`);
+      expect(store.unreadableCopies()).toEqual([]);
+    },
+  );
 
   it('a second unreadable text does not replace the first copy', () => {
     const key = STORAGE_KEYS.log;
@@ -146,7 +145,10 @@ describe('unreadable stored text', () => {
     storage.failWritesTo(`${key}.unreadable`, false);
     store.upsert({ day: '2024-03-01', prayer: 'dhuhr' });
     expect(storage.getItem(`${key}.unreadable`)).toBe(corrupt);
-    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual(['2024-03-01:asr', '2024-03-01:dhuhr']);
+    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual([
+      '2024-03-01:asr',
+      '2024-03-01:dhuhr',
+    ]);
   });
 
   it('a key that could not be read at start is read again, and kept aside, before it is written', () => {
@@ -185,7 +187,12 @@ describe('writing only what changed', () => {
     // Over a hundred records, so the text is built from several reused pieces.
     for (let d = 1; d <= 28; d++) {
       for (const prayer of ['fajr', 'dhuhr', 'asr', 'maghrib'] as const) {
-        live.upsert({ day: `2024-02-${String(d).padStart(2, '0')}`, prayer, withWhom: 'عمر "الصغير"\n', nudges: d });
+        live.upsert({
+          day: `2024-02-${String(d).padStart(2, '0')}`,
+          prayer,
+          withWhom: 'عمر "الصغير"\n',
+          nudges: d,
+        });
       }
     }
     const check = () => expect(storage.getItem(STORAGE_KEYS.log)).toBe(JSON.stringify(live.logs()));
@@ -196,7 +203,11 @@ describe('writing only what changed', () => {
     check();
     live.clear('2024-02-28:maghrib', ['nudges']);
     check();
-    live.upsert({ day: '2024-03-01', prayer: 'isha', planned: { kind: 'mosque', pos: { lat: 1, lng: 2 } } });
+    live.upsert({
+      day: '2024-03-01',
+      prayer: 'isha',
+      planned: { kind: 'mosque', pos: { lat: 1, lng: 2 } },
+    });
     check();
   });
 });

@@ -26,7 +26,9 @@ import {
 const CAIRO = DEFAULT_POSITION;
 const local = (text: string) => new Date(text.replace(' ', 'T'));
 const hm = (d: Date) => d.toTimeString().slice(0, 5);
-const settings = (ishaEnd: IshaEnd = 'midnight'): Pick<Settings, 'ishaEnd' | 'home' | 'lastPos'> => ({
+const settings = (
+  ishaEnd: IshaEnd = 'midnight',
+): Pick<Settings, 'ishaEnd' | 'home' | 'lastPos'> => ({
   ishaEnd,
 });
 
@@ -40,7 +42,10 @@ function expectSound(windows: PrayerWindow[]) {
     expect(Number.isNaN(w.start.getTime()), `${w.day} ${w.prayer} start`).toBe(false);
     expect(w.end.getTime(), `${w.day} ${w.prayer} is empty`).toBeGreaterThan(w.start.getTime());
     const prev = windows[i - 1];
-    if (prev) expect(w.start.getTime(), `${w.day} ${w.prayer} overlaps`).toBeGreaterThanOrEqual(prev.end.getTime());
+    if (prev)
+      expect(w.start.getTime(), `${w.day} ${w.prayer} overlaps`).toBeGreaterThanOrEqual(
+        prev.end.getTime(),
+      );
   });
 }
 
@@ -110,12 +115,30 @@ describe('high latitudes', () => {
 describe('current and next', () => {
   // Cairo, 2026-12-23: Fajr 05:15–06:48, Dhuhr 11:54, Isha 18:24, middle of the night 23:08.
   it.each<[string, IshaEnd, string, string | undefined, string]>([
-    ['after the middle of the night, midnight mode', 'midnight', '2026-12-24 02:00', undefined, '2026-12-24 fajr'],
-    ['after the middle of the night, fajr mode', 'fajr', '2026-12-24 02:00', '2026-12-23 isha', '2026-12-24 fajr'],
+    [
+      'after the middle of the night, midnight mode',
+      'midnight',
+      '2026-12-24 02:00',
+      undefined,
+      '2026-12-24 fajr',
+    ],
+    [
+      'after the middle of the night, fajr mode',
+      'fajr',
+      '2026-12-24 02:00',
+      '2026-12-23 isha',
+      '2026-12-24 fajr',
+    ],
     ['between sunrise and Dhuhr', 'midnight', '2026-12-23 09:00', undefined, '2026-12-23 dhuhr'],
     ['exactly at a start', 'midnight', '2026-12-23 11:54', '2026-12-23 dhuhr', '2026-12-23 asr'],
     ['exactly at an end', 'midnight', '2026-12-23 06:48', undefined, '2026-12-23 dhuhr'],
-    ['late evening, next is tomorrow', 'midnight', '2026-12-23 23:30', undefined, '2026-12-24 fajr'],
+    [
+      'late evening, next is tomorrow',
+      'midnight',
+      '2026-12-23 23:30',
+      undefined,
+      '2026-12-24 fajr',
+    ],
   ])('%s', (_name, mode, at, current, next) => {
     const r = currentAndNext(CAIRO, local(at), mode);
     expect(r.current && `${r.current.day} ${r.current.prayer}`).toBe(current);
@@ -268,9 +291,16 @@ describe('arithmetic', () => {
   });
 
   // Isha 19:00 to a middle of the night at 23:40.
-  const isha = win('isha', '2024-03-01 19:00', '2024-03-01 23:40', { midnight: local('2024-03-01 23:40') });
+  const isha = win('isha', '2024-03-01 19:00', '2024-03-01 23:40', {
+    midnight: local('2024-03-01 23:40'),
+  });
   it.each<[string, PrayerWindow, string | undefined, string]>([
-    ['a non-Isha window ends at its end', win('asr', '2024-03-01 15:00', '2024-03-01 17:30'), '16:00', '2024-03-01 17:30'],
+    [
+      'a non-Isha window ends at its end',
+      win('asr', '2024-03-01 15:00', '2024-03-01 17:30'),
+      '16:00',
+      '2024-03-01 17:30',
+    ],
     ['bedtime before midnight cuts', isha, '23:00', '2024-03-01 23:00'],
     ['bedtime after midnight falls on the next day', isha, '00:30', '2024-03-01 23:40'],
     ['bedtime equal to the start moves a day', isha, '19:00', '2024-03-01 23:40'],
@@ -292,7 +322,9 @@ describe('arithmetic', () => {
     expect(clockAfterStart(evening, '19:00')).toEqual(local('2024-03-01 19:00'));
     expect(clockAfterStart(evening, '21')).toEqual(local('2024-03-01 21:00'));
     expect(nextClockAfter('07:00', local('2024-03-01 07:00'))).toEqual(local('2024-03-02 07:00'));
-    expect(nextClockAfter('07:00', local('2024-03-01 06:59:59'))).toEqual(local('2024-03-01 07:00'));
+    expect(nextClockAfter('07:00', local('2024-03-01 06:59:59'))).toEqual(
+      local('2024-03-01 07:00'),
+    );
     expect(nextClockAfter(undefined, local('2024-03-01 07:00'))).toBeUndefined();
   });
 

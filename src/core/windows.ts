@@ -218,7 +218,11 @@ export function currentOrNext(
 }
 
 /** The window of that prayer on that day, or undefined when the key names no date. */
-export function windowFor(s: WindowSettings, day: string, prayer: PrayerId): PrayerWindow | undefined {
+export function windowFor(
+  s: WindowSettings,
+  day: string,
+  prayer: PrayerId,
+): PrayerWindow | undefined {
   const noon = parseDayKey(day);
   if (!noon) return undefined;
   return dayWindows(prayerPosition(s), noon, s.ishaEnd).find((w) => w.prayer === prayer);

@@ -4,7 +4,13 @@ import { parseDayKey } from '../core/days';
 import { PRAYER_ORDER, type PrayerId } from '../core/prayers';
 import type { Lang } from '../core/records';
 import type { Store } from '../core/store';
-import { currentOrNext, dayWindows, prayerPosition, windowStamp, type PrayerWindow } from '../core/windows';
+import {
+  currentOrNext,
+  dayWindows,
+  prayerPosition,
+  windowStamp,
+  type PrayerWindow,
+} from '../core/windows';
 import { useNow, useStore } from './useStore';
 
 type Pair = { ar: string; en: string };
@@ -35,7 +41,11 @@ const WORDS = {
 const locale = (lang: Lang) => (lang === 'ar' ? 'ar-EG' : 'en-GB');
 
 function clock(at: Date, lang: Lang): string {
-  return at.toLocaleTimeString(locale(lang), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return at.toLocaleTimeString(locale(lang), {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
 }
 
 function countdown(ms: number, lang: Lang): string {
@@ -43,7 +53,10 @@ function countdown(ms: number, lang: Lang): string {
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
-  const digits = new Intl.NumberFormat(locale(lang), { minimumIntegerDigits: 2, useGrouping: false });
+  const digits = new Intl.NumberFormat(locale(lang), {
+    minimumIntegerDigits: 2,
+    useGrouping: false,
+  });
   const hours = new Intl.NumberFormat(locale(lang), { useGrouping: false }).format(h);
   return `${hours}:${digits.format(m)}:${digits.format(s)}`;
 }
@@ -75,6 +88,7 @@ export function TodayWindows({ store }: { store: Store }) {
         <button
           type="button"
           class="lang"
+          lang={lang === 'ar' ? 'en' : 'ar'}
           onClick={() => store.updateSettings({ lang: lang === 'ar' ? 'en' : 'ar' })}
         >
           {say(WORDS.language)}
@@ -90,9 +104,21 @@ export function TodayWindows({ store }: { store: Store }) {
       <section class="hero" data-testid="hero" data-prayer={w.prayer} data-open={String(open)}>
         <p class="label">{say(open ? WORDS.now : WORDS.next)}</p>
         <h2>{say(NAMES[w.prayer])}</h2>
+        <p class="span">
+          <bdi>{clock(w.start, lang)}</bdi> – <bdi>{clock(w.end, lang)}</bdi>
+        </p>
         <p class="count" data-testid="countdown">
-          <span>{open ? say(WORDS.left) : say(WORDS.in)}</span>{' '}
-          <bdi class="digits">{countdown(until.getTime() - now.getTime(), lang)}</bdi>
+          {open && lang === 'en' ? (
+            <>
+              <bdi class="digits">{countdown(until.getTime() - now.getTime(), lang)}</bdi>{' '}
+              <span>{say(WORDS.left)}</span>
+            </>
+          ) : (
+            <>
+              <span>{say(open ? WORDS.left : WORDS.in)}</span>{' '}
+              <bdi class="digits">{countdown(until.getTime() - now.getTime(), lang)}</bdi>
+            </>
+          )}
         </p>
         {record?.prayedAt ? (
           <p class="done" data-testid="prayed-note">
@@ -110,7 +136,12 @@ export function TodayWindows({ store }: { store: Store }) {
           const win = day.find((x) => x.prayer === id)!;
           const done = Boolean(store.log(win.day, id)?.prayedAt);
           return (
-            <li key={id} data-prayer={id} class={marked(win) ? 'marked' : undefined} aria-current={marked(win) ? 'true' : undefined}>
+            <li
+              key={id}
+              data-prayer={id}
+              class={marked(win) ? 'marked' : undefined}
+              aria-current={marked(win) ? 'true' : undefined}
+            >
               <span class="name">{say(NAMES[id])}</span>
               <span class="mark">{done ? '✓' : ''}</span>
               <bdi class="time">{clock(win.start, lang)}</bdi>
