@@ -1,0 +1,141 @@
+// The feature ladder: four stages that open one by one as the user keeps
+// logging prayers, and the two feature groups beside it.
+import type { Bilingual } from './bilingual';
+import type { PrayerLog, Settings } from './records';
+
+export type StageNumber = 1 | 2 | 3 | 4;
+export type GroupId = 'spirit' | 'family';
+
+export interface Rung {
+  icon: string;
+  name: Bilingual;
+  contents: Bilingual;
+}
+
+export interface Stage extends Rung {
+  n: StageNumber;
+}
+
+export interface FeatureGroup extends Rung {
+  id: GroupId;
+}
+
+export const STAGES: readonly Stage[] = [
+  {
+    n: 1,
+    icon: '🕌',
+    name: { ar: 'الصلاة', en: 'Prayer' },
+    contents: {
+      ar: 'المواعيد، التذكيرات، صليت ولا لسه، القبلة',
+      en: 'Times, reminders, prayed or not, Qibla',
+    },
+  },
+  {
+    n: 2,
+    icon: '🔒',
+    name: { ar: 'التركيز', en: 'Focus' },
+    contents: {
+      ar: 'القفل لحد ما تصلي، «خليني هنا»، وقت الموبايل، تحليل مفصل',
+      en: 'Lock until you pray, «Keep me here», phone time, deeper analysis',
+    },
+  },
+  {
+    n: 3,
+    icon: '🗓',
+    name: { ar: 'يومك', en: 'Your day' },
+    contents: {
+      ar: 'يومك بين الصلوات، الكالندر، «اتحرك الساعة …»، بكره',
+      en: 'Your day between prayers, calendar, «leave at …», tomorrow',
+    },
+  },
+  {
+    n: 4,
+    icon: '🚗',
+    name: { ar: 'الحركة', en: 'On the move' },
+    contents: { ar: 'السواقة، المشاوير، خريطة يومي', en: 'Driving, trips, the My day map' },
+  },
+];
+
+export const FEATURE_GROUPS: readonly FeatureGroup[] = [
+  {
+    id: 'spirit',
+    icon: '🤲',
+    name: { ar: 'الروح', en: 'Spirit' },
+    contents: {
+      ar: 'استحضار النية، «بعد الصلاة هعمل إيه»، الأذكار، وقتك على السجادة',
+      en: 'Intention before prayer, «after the prayer», adhkar, time on the mat',
+    },
+  },
+  {
+    id: 'family',
+    icon: '👨👩👦',
+    name: { ar: 'العيلة', en: 'Family' },
+    contents: {
+      ar: 'الأب والأبناء: تشجيع لحد ١٠ سنين، ومن ١٠ القفل بإيد الأب',
+      en: "Parent and children: encouragement until 10, from 10 the lock is the parent's",
+    },
+  },
+];
+
+/** Days with a logged prayer needed, after a stage began, to open the next. */
+const DAYS_TO_OPEN = 3;
+
+type StageSettings = Pick<
+  Settings,
+  'stageMode' | 'stage' | 'stageSince' | 'justUnlocked' | 'spirit'
+>;
+
+export function stageOpen(s: StageSettings, n: StageNumber): boolean {
+  return s.stageMode !== 'simple' || (s.stage ?? 1) >= n;
+}
+
+/** Family is announced but never on; Spirit is on unless switched off. */
+export function groupOn(s: StageSettings, id: GroupId): boolean {
+  if (id === 'family') return false;
+  return s.spirit !== false;
+}
+
+/**
+ * The settings change that opens the next stage, when three distinct days have a
+ * prayer logged as prayed since the current stage began; one stage per check.
+ */
+export function stageProgress(
+  s: StageSettings,
+  logs: Readonly<Record<string, PrayerLog>>,
+  at: Date,
+): Pick<Settings, 'stage' | 'stageSince' | 'justUnlocked'> | undefined {
+  if (s.stageMode !== 'simple') return undefined;
+  const n = s.stage ?? 1;
+  if (n >= 4) return undefined;
+  const since = s.stageSince ? Date.parse(s.stageSince) : Number.NEGATIVE_INFINITY;
+  const days = new Set<string>();
+  for (const key in logs) {
+    const rec = logs[key]!;
+    if (rec.prayedAt && Date.parse(rec.prayedAt) >= since) {
+      days.add(rec.day);
+      if (days.size >= DAYS_TO_OPEN) {
+        const next = (n + 1) as StageNumber;
+        return { stage: next, stageSince: at.toISOString(), justUnlocked: next };
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The store operations progression needs. */
+interface StageStore {
+  settings(): Settings;
+  logs(): Readonly<Record<string, PrayerLog>>;
+  updateSettings(patch: Partial<Settings>): void;
+}
+
+/** Opens the next stage when it is due (the shell runs this on every tick). */
+export function checkStageProgress(store: StageStore, at: Date): void {
+  const patch = stageProgress(store.settings(), store.logs(), at);
+  if (patch) store.updateSettings(patch);
+}
+
+/** The stage to announce on Today, or undefined when there is nothing to announce. */
+export function unlockedStage(s: StageSettings): Stage | undefined {
+  return STAGES.find((x) => x.n === s.justUnlocked);
+}
