@@ -3,8 +3,21 @@ import { expect, test, type Page } from '@playwright/test';
 // Cairo, Wednesday 2026-12-23 at 13:00: Dhuhr (11:54–14:42) is open.
 const AT = new Date('2026-12-23T13:00:00+02:00');
 
-const TIMES_AR = ['٠٥:١٥', '١١:٥٤', '١٤:٤٢', '١٧:٠٠', '١٨:٢٤'];
-const TIMES_EN = ['05:15', '11:54', '14:42', '17:00', '18:24'];
+// Clock times carry directional isolates (U+2066/U+2067 … U+2069).
+const TIMES_AR = [
+  '\u2067٥:١٥ ص\u2069',
+  '\u2067١١:٥٤ ص\u2069',
+  '\u2067٢:٤٢ م\u2069',
+  '\u2067٥:٠٠ م\u2069',
+  '\u2067٦:٢٤ م\u2069',
+];
+const TIMES_EN = [
+  '\u20665:15 AM\u2069',
+  '\u206611:54 AM\u2069',
+  '\u20662:42 PM\u2069',
+  '\u20665:00 PM\u2069',
+  '\u20666:24 PM\u2069',
+];
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
 
 function firstPage(page: Page) {
@@ -37,7 +50,7 @@ test('shows the five windows, marks the open one and counts down, in Arabic', as
   await expect(app.hero).toHaveAttribute('data-prayer', 'dhuhr');
   await expect(app.hero.locator('h2')).toHaveText('الظهر');
   await expect(app.countdown).toContainText('فاضل');
-  await expect(app.countdown).toContainText('١:٤٢:٠٠');
+  await expect(app.countdown).toContainText('١:٤٢');
 });
 
 test('switches to English at once and marks the next window when none is open', async ({
@@ -52,7 +65,7 @@ test('switches to English at once and marks the next window when none is open', 
   }
   await expect(app.hero).toHaveAttribute('data-open', 'false');
   await expect(app.hero.locator('h2')).toHaveText('Dhuhr');
-  await expect(app.countdown).toHaveText('in 2:54:00');
+  await expect(app.countdown).toHaveText('in 2:54');
   await expect(app.prayedButton).toBeDisabled();
 });
 
@@ -60,7 +73,7 @@ test('logs the open prayer with its window, and a reload shows it again', async 
   const app = firstPage(page);
   await app.open(AT);
   await app.prayedButton.click();
-  await expect(page.getByTestId('prayed-note')).toContainText('١٣:٠٠');
+  await expect(page.getByTestId('prayed-note')).toContainText('١:٠٠ م');
   await expect(app.row('dhuhr').locator('.mark')).toHaveText('✓');
 
   const stored = await page.evaluate(() => localStorage.getItem('zorvani.log.v1'));
@@ -74,7 +87,38 @@ test('logs the open prayer with its window, and a reload shows it again', async 
   });
 
   await page.reload();
-  await expect(page.getByTestId('prayed-note')).toContainText('١٣:٠٠');
+  await expect(page.getByTestId('prayed-note')).toContainText('١:٠٠ م');
   await expect(app.row('dhuhr').locator('.mark')).toHaveText('✓');
   await expect(app.row('asr').locator('.mark')).toHaveText('');
+});
+
+test('switching the language flips the direction and every visible text at once, without a reload', async ({
+  page,
+}) => {
+  const app = firstPage(page);
+  await app.open(AT);
+  await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  // Everything but the language button, which names the other language.
+  const visibleText = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#app *:not(button.lang)')]
+        .filter((el) => !el.closest('button.lang'))
+        .flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE))
+        .map((n) => n.textContent ?? '')
+        .join(' '),
+    );
+  const ARABIC = /[\u0600-\u06FF]/;
+  const LATIN = /[A-Za-z0-9]/;
+
+  expect(await visibleText()).not.toMatch(LATIN);
+  await app.switchLanguage();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await visibleText()).not.toMatch(ARABIC);
+  await app.switchLanguage();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await visibleText()).not.toMatch(LATIN);
+  expect(
+    await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+  ).toBe(true);
 });

@@ -1,19 +1,13 @@
 import { render } from 'preact';
 import { appStore } from './core/appStore';
+import { applyDocumentLanguage } from './text/direction';
 import { TodayWindows } from './ui/TodayWindows';
 import './ui/style.css';
 
 const store = appStore();
 
-// The page is declared Arabic and right to left; this follows the stored choice.
-function applyLanguage(): void {
-  const { lang, theme } = store.settings();
-  const root = document.documentElement;
-  root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  root.dataset.theme = theme ?? 'light';
-}
-applyLanguage();
-store.subscribe(applyLanguage);
+const follow = () => applyDocumentLanguage(document.documentElement, store.settings());
+follow();
+store.subscribe(follow);
 
 render(<TodayWindows store={store} />, document.getElementById('app')!);

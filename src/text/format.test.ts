@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Lang } from '../core/records';
+import {
+  clockOfText,
+  clockTime,
+  dayKey,
+  durationText,
+  hhmm,
+  hijriDate,
+  isRamadan,
+  localDigits,
+  longDate,
+  narrowWeekday,
+  plainClock,
+  shortDate,
+  shortWeekday,
+} from './format';
+
+const local = (text: string) => new Date(text.replace(' ', 'T'));
+const LRI = '\u2066';
+const RLI = '\u2067';
+const PDI = '\u2069';
+
+describe('localDigits', () => {
+  it.each<[number | string, Lang, string]>([
+    ['12/5 · 80%', 'ar', '١٢/٥ · ٨٠%'],
+    ['12/5 · 80%', 'en', '12/5 · 80%'],
+    [-3, 'ar', '-٣'],
+    ['0123456789', 'ar', '٠١٢٣٤٥٦٧٨٩'],
+    [7.5, 'en', '7.5'],
+  ])('%j in %s is %j', (value, lang, out) => {
+    expect(localDigits(value, lang)).toBe(out);
+  });
+});
+
+describe('clock times', () => {
+  it.each<[string, Lang, string]>([
+    ['13:05', 'en', `${LRI}1:05 PM${PDI}`],
+    ['13:05', 'ar', `${RLI}١:٠٥ م${PDI}`],
+    ['00:07', 'en', `${LRI}12:07 AM${PDI}`],
+    ['00:00', 'ar', `${RLI}١٢:٠٠ ص${PDI}`],
+    ['12:00', 'en', `${LRI}12:00 PM${PDI}`],
+    ['09:30', 'en', `${LRI}9:30 AM${PDI}`],
+  ])('clockTime of %s in %s', (at, lang, out) => {
+    expect(clockTime(local(`2024-03-01 ${at}`), lang)).toBe(out);
+  });
+
+  it('plainClock has no isolates at all', () => {
+    expect(plainClock(local('2024-03-01 13:05'), 'en')).toBe('1:05 PM');
+    expect(plainClock(local('2024-03-01 13:05'), 'ar')).toBe('١:٠٥ م');
+  });
+
+  it('clockOfText reads HH:MM on the given day, a missing part counting as 0', () => {
+    const now = local('2024-03-01 10:00');
+    expect(clockOfText('23:30', now, 'en')).toBe(`${LRI}11:30 PM${PDI}`);
+    expect(clockOfText('7', now, 'en')).toBe(`${LRI}7:00 AM${PDI}`);
+  });
+
+  it('hhmm is the local time with two-digit hours', () => {
+    expect(hhmm(local('2024-03-01 07:05:59'))).toBe('07:05');
+    // 2024-04-26 starts at 01:00 in Cairo: the clock skips midnight.
+    expect(hhmm(new Date('2024-04-25T22:00:00Z'))).toBe('01:00');
+  });
+});
+
+describe('durationText', () => {
+  it.each<[number, Lang, string]>([
+    [59.4, 'en', '59 min'],
+    [59.5, 'en', '1:00'],
+    [-3, 'en', '0 min'],
+    [-3, 'ar', '٠ د'],
+    [125, 'en', '2:05'],
+    [125, 'ar', '٢:٠٥'],
+    [45, 'ar', '٤٥ د'],
+  ])('%d minutes in %s is %j', (m, lang, out) => {
+    expect(durationText(m, lang)).toBe(out);
+  });
+});
+
+describe('dates', () => {
+  it('the Hijri line for 5 Ramadan 1446 (2025-03-05), and nothing for dates the calendar rejects', () => {
+    const day = local('2025-03-05 12:00');
+    expect(hijriDate(day, false)).toBe('5 Ramadan 1446 AH');
+    expect(hijriDate(day, true)).toBe('٥ رمضان ١٤٤٦ هـ');
+    expect(hijriDate(new Date('1850-01-01T12:00:00Z'), false)).toBe('');
+    expect(hijriDate(new Date(Number.NaN), true)).toBe('');
+  });
+
+  it('knows Ramadan by the Umm al-Qura month', () => {
+    expect(isRamadan(local('2025-03-05 12:00'))).toBe(true);
+    expect(isRamadan(local('2025-04-05 12:00'))).toBe(false);
+    expect(isRamadan(new Date(Number.NaN))).toBe(false);
+  });
+
+  it('dayKey at 00:30 is that day, also right after a summer-time switch', () => {
+    expect(dayKey(local('2024-03-02 00:30'))).toBe('2024-03-02');
+    expect(dayKey(new Date('2024-10-31T22:30:00Z'))).toBe('2024-11-01'); // 00:30 after the 25-hour day
+  });
+
+  it('screen dates use the Egyptian Arabic and British English locales', () => {
+    const d = local('2026-12-23 12:00');
+    expect(shortDate(d, 'en')).toBe('Wed 23 Dec');
+    expect(longDate(d, 'en')).toBe('Wednesday 23 December');
+    expect(shortWeekday(d, 'en')).toBe('Wed');
+    expect(narrowWeekday(d, 'en')).toBe('W');
+    expect(longDate(d, 'ar')).toContain('الأربعاء');
+    expect(shortDate(d, 'ar')).toMatch(/٢٣/);
+  });
+});

@@ -1,0 +1,138 @@
+// Numbers, clock times, durations and dates as the screens show them: Arabic
+// screens in Arabic-Indic digits, English screens in Western ones.
+import { atClock, dayKey, parseClock } from '../core/days';
+import type { Lang } from '../core/records';
+import { currentLang } from './lang';
+
+export { dayKey };
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+const LRI = '\u2066';
+const RLI = '\u2067';
+const PDI = '\u2069';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function locale(lang: Lang = currentLang()): string {
+  return lang === 'ar' ? 'ar-EG' : 'en-GB';
+}
+
+/** The value as text; in Arabic every ASCII digit becomes its Arabic-Indic digit, nothing else changes. */
+export function localDigits(value: number | string, lang: Lang = currentLang()): string {
+  const s = String(value);
+  return lang === 'ar' ? s.replace(/[0-9]/g, (d) => ARABIC_DIGITS[Number(d)]!) : s;
+}
+
+/**
+ * 12-hour clock time wrapped in a directional isolate, so "1:52 PM" keeps its
+ * order inside a line of the other direction.
+ */
+export function clockTime(at: Date, lang: Lang = currentLang()): string {
+  const hour = at.getHours();
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  const hm = `${h}:${pad2(at.getMinutes())}`;
+  const pm = hour >= 12;
+  return lang === 'ar'
+    ? `${RLI}${localDigits(hm, 'ar')} ${pm ? 'م' : 'ص'}${PDI}`
+    : `${LRI}${hm} ${pm ? 'PM' : 'AM'}${PDI}`;
+}
+
+/** `clockTime` without its isolates, for notification texts. */
+export function plainClock(at: Date, lang: Lang = currentLang()): string {
+  return clockTime(at, lang).replace(/[\u2066-\u2069]/g, '');
+}
+
+/** `clockTime` of an HH:MM text on today's date. */
+export function clockOfText(hhmmText: string, now: Date, lang: Lang = currentLang()): string {
+  const { hours, minutes } = parseClock(hhmmText);
+  return clockTime(atClock(now, hours, minutes), lang);
+}
+
+/** Minutes as "45 min" / "٤٥ د" below an hour and as "1:15" from an hour on. */
+export function durationText(minutes: number, lang: Lang = currentLang()): string {
+  const n = Number.isFinite(minutes) ? Math.max(0, Math.floor(minutes + 0.5)) : 0;
+  if (n < 60) return `${localDigits(n, lang)} ${lang === 'ar' ? 'د' : 'min'}`;
+  return localDigits(`${Math.floor(n / 60)}:${pad2(n % 60)}`, lang);
+}
+
+/** The local time of day as HH:MM. */
+export function hhmm(at: Date): string {
+  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${tag}|${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** Short weekday, day and short month: "Wed 23 Dec". */
+export function shortDate(d: Date, lang: Lang = currentLang()): string {
+  return dateFormat(locale(lang), { weekday: 'short', day: 'numeric', month: 'short' }).format(d);
+}
+
+/** Long weekday, day and long month: the Today header. */
+export function longDate(d: Date, lang: Lang = currentLang()): string {
+  return dateFormat(locale(lang), { weekday: 'long', day: 'numeric', month: 'long' }).format(d);
+}
+
+export function shortWeekday(d: Date, lang: Lang = currentLang()): string {
+  return dateFormat(locale(lang), { weekday: 'short' }).format(d);
+}
+
+export function narrowWeekday(d: Date, lang: Lang = currentLang()): string {
+  return dateFormat(locale(lang), { weekday: 'narrow' }).format(d);
+}
+
+export const HIJRI_MONTHS: readonly { ar: string; en: string }[] = [
+  { ar: 'محرم', en: 'Muharram' },
+  { ar: 'صفر', en: 'Safar' },
+  { ar: 'ربيع الأول', en: 'Rabi al-Awwal' },
+  { ar: 'ربيع الآخر', en: 'Rabi al-Akhir' },
+  { ar: 'جمادى الأولى', en: 'Jumada al-Ula' },
+  { ar: 'جمادى الآخرة', en: 'Jumada al-Akhirah' },
+  { ar: 'رجب', en: 'Rajab' },
+  { ar: 'شعبان', en: 'Shaban' },
+  { ar: 'رمضان', en: 'Ramadan' },
+  { ar: 'شوال', en: 'Shawwal' },
+  { ar: 'ذو القعدة', en: 'Dhu al-Qadah' },
+  { ar: 'ذو الحجة', en: 'Dhu al-Hijjah' },
+];
+
+/** Day, month and year in the Umm al-Qura calendar, or undefined when the platform cannot tell. */
+export function hijriParts(d: Date): { day: number; month: number; year: number } | undefined {
+  try {
+    const parts = dateFormat('en-GB-u-ca-islamic-umalqura-nu-latn', {
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+    }).formatToParts(d);
+    const num = (type: string) =>
+      Number.parseInt(parts.find((p) => p.type === type)?.value ?? '', 10);
+    const [day, month, year] = [num('day'), num('month'), num('year')];
+    if (!day || !month || !year || month > 12 || year < 1300) return undefined;
+    return { day, month, year };
+  } catch {
+    return undefined;
+  }
+}
+
+/** "5 Ramadan 1446 AH" / "٥ رمضان ١٤٤٦ هـ", or an empty text when the calendar has no answer. */
+export function hijriDate(d: Date, arabic: boolean): string {
+  const h = hijriParts(d);
+  if (!h) return '';
+  const month = HIJRI_MONTHS[h.month - 1]!;
+  return arabic
+    ? `${localDigits(h.day, 'ar')} ${month.ar} ${localDigits(h.year, 'ar')} هـ`
+    : `${h.day} ${month.en} ${h.year} AH`;
+}
+
+export function isRamadan(now: Date): boolean {
+  return hijriParts(now)?.month === 9;
+}
