@@ -1,0 +1,205 @@
+// The simulated phone: an in-memory native side behind the same bridge the real
+// phone uses. It records every call, keeps plausible state, and can be told how
+// to answer, so tests and the demo run the app's phone paths unchanged.
+import { simApp, simNetwork, type AppState, type NetworkState } from './appEvents';
+import { simGeolocation, type GeoState } from './geolocation';
+import { simNotifications, type NotificationState } from './notifications';
+import { simZorvani, type ZorvaniState } from './zorvani';
+
+export type PluginName = 'Zorvani' | 'LocalNotifications' | 'Geolocation' | 'App' | 'Network';
+
+export interface RecordedCall {
+  plugin: PluginName;
+  method: string;
+  options: Record<string, unknown>;
+  at: number;
+}
+
+export type Handler = (options: Record<string, unknown>) => unknown;
+
+type Listener = (data: unknown) => void;
+
+export interface SimState {
+  zorvani: ZorvaniState;
+  notifications: NotificationState;
+  geo: GeoState;
+  app: AppState;
+  network: NetworkState;
+}
+
+const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
+
+export class SimPhone {
+  readonly calls: RecordedCall[] = [];
+  readonly state: SimState;
+  /** Shell events the app reports in this mode (start-up steps, tick effects), in order. */
+  readonly trace: string[] = [];
+  private readonly handlers: Record<PluginName, Record<string, Handler>>;
+  private readonly overrides = new Map<string, Handler>();
+  private readonly listeners = new Map<
+    string,
+    { plugin: PluginName; event: string; fn: Listener }
+  >();
+  private readonly watchers = new Set<() => void>();
+  private nextListener = 1;
+
+  constructor() {
+    const z = simZorvani(this);
+    const n = simNotifications(this);
+    const g = simGeolocation(this);
+    const a = simApp(this);
+    const w = simNetwork(this);
+    this.state = {
+      zorvani: z.state,
+      notifications: n.state,
+      geo: g.state,
+      app: a.state,
+      network: w.state,
+    };
+    this.handlers = {
+      Zorvani: z.handlers,
+      LocalNotifications: n.handlers,
+      Geolocation: g.handlers,
+      App: a.handlers,
+      Network: w.handlers,
+    };
+  }
+
+  /** Method names per plugin, as the bridge headers announce them. */
+  methods(plugin: PluginName): string[] {
+    return Object.keys(this.handlers[plugin]);
+  }
+
+  /** What the bridge calls for every plugin method. */
+  async call(
+    plugin: PluginName,
+    method: string,
+    options: Record<string, unknown> = {},
+  ): Promise<unknown> {
+    this.calls.push({ plugin, method, options: clone(options), at: Date.now() });
+    const handler = this.overrides.get(`${plugin}.${method}`) ?? this.handlers[plugin][method];
+    try {
+      if (!handler)
+        throw Object.assign(new Error(`${plugin}.${method} is not implemented`), {
+          code: 'UNIMPLEMENTED',
+        });
+      return clone(await handler(options));
+    } finally {
+      this.changed();
+    }
+  }
+
+  /** Answers a method differently from now on: a value, a thrown error or a promise that never settles. */
+  answer(plugin: PluginName, method: string, handler: Handler): void {
+    this.overrides.set(`${plugin}.${method}`, handler);
+  }
+
+  fail(plugin: PluginName, method: string, message = 'simulated failure'): void {
+    this.answer(plugin, method, () => {
+      throw new Error(message);
+    });
+  }
+
+  hang(plugin: PluginName, method: string): void {
+    this.answer(plugin, method, () => new Promise(() => {}));
+  }
+
+  restore(plugin: PluginName, method: string): void {
+    this.overrides.delete(`${plugin}.${method}`);
+  }
+
+  listen(plugin: PluginName, event: string, fn: Listener): string {
+    const id = `sim-${this.nextListener++}`;
+    this.listeners.set(id, { plugin, event, fn });
+    return id;
+  }
+
+  unlisten(id: string): void {
+    this.listeners.delete(id);
+  }
+
+  unlistenAll(plugin: PluginName): void {
+    for (const [id, l] of this.listeners) if (l.plugin === plugin) this.listeners.delete(id);
+  }
+
+  listenerCount(plugin: PluginName, event: string): number {
+    return [...this.listeners.values()].filter((l) => l.plugin === plugin && l.event === event)
+      .length;
+  }
+
+  /** Raises a native event to every listener of it. */
+  emit(plugin: PluginName, event: string, data: unknown = {}): void {
+    for (const l of [...this.listeners.values()]) {
+      if (l.plugin === plugin && l.event === event) l.fn(clone(data));
+    }
+    this.changed();
+  }
+
+  callsTo(plugin: PluginName, method?: string): RecordedCall[] {
+    return this.calls.filter(
+      (c) => c.plugin === plugin && (method === undefined || c.method === method),
+    );
+  }
+
+  note(event: string): void {
+    this.trace.push(event);
+    this.changed();
+  }
+
+  // ---- what a user does to the phone --------------------------------------
+
+  pressBack(): void {
+    this.emit('App', 'backButton', { canGoBack: false });
+  }
+
+  resume(): void {
+    this.state.app.active = true;
+    this.emit('App', 'resume');
+  }
+
+  openLink(url: string): void {
+    this.emit('App', 'appUrlOpen', { url });
+  }
+
+  setOnline(connected: boolean): void {
+    this.state.network.connected = connected;
+    this.emit('Network', 'networkStatusChange', {
+      connected,
+      connectionType: connected ? 'wifi' : 'none',
+    });
+  }
+
+  /** Taps a button of a notification (or the notification itself with `tap`). */
+  tapNotification(id: number, actionId = 'tap', inputValue?: string): void {
+    const n = this.state.notifications;
+    const notification = n.delivered.find((x) => x.id === id) ?? n.pending.find((x) => x.id === id);
+    if (!notification) throw new Error(`no notification ${id}`);
+    n.delivered = n.delivered.filter((x) => x.id !== id);
+    this.emit('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId,
+      notification,
+      ...(inputValue !== undefined ? { inputValue } : {}),
+    });
+  }
+
+  /** Moves every pending notification due at `now` to the delivered list. */
+  deliverDue(now = Date.now()): void {
+    const n = this.state.notifications;
+    const due = n.pending.filter(
+      (x) => (x.schedule?.at ? Date.parse(String(x.schedule.at)) : 0) <= now,
+    );
+    n.pending = n.pending.filter((x) => !due.includes(x));
+    n.delivered = [...n.delivered, ...due];
+    for (const x of due) this.emit('LocalNotifications', 'localNotificationReceived', x);
+    this.changed();
+  }
+
+  onChange(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  changed(): void {
+    for (const fn of this.watchers) fn();
+  }
+}
