@@ -98,11 +98,12 @@ test('switching the language flips the direction and every visible text at once,
   const app = firstPage(page);
   await app.open(AT);
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
-  // Everything but the language button, which names the other language.
+  // Everything but text marked with a language of its own (the Arabic name of
+  // the app, and the button that names the other language).
   const visibleText = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('#app *:not(button.lang)')]
-        .filter((el) => !el.closest('button.lang'))
+      [...document.querySelectorAll('#app *')]
+        .filter((el) => !el.closest('#app [lang]'))
         .flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE))
         .map((n) => n.textContent ?? '')
         .join(' '),

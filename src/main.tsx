@@ -1,13 +1,9 @@
-import { render } from 'preact';
-import { appStore } from './core/appStore';
-import { applyDocumentLanguage } from './text/direction';
-import { TodayWindows } from './ui/TodayWindows';
-import './ui/style.css';
-
-const store = appStore();
-
-const follow = () => applyDocumentLanguage(document.documentElement, store.settings());
-follow();
-store.subscribe(follow);
-
-render(<TodayWindows store={store} />, document.getElementById('app')!);
+// Boot: with ?phone=sim the simulated phone goes in first, before Capacitor
+// loads, so the whole app runs its phone paths against it.
+if (new URLSearchParams(location.search).get('phone') === 'sim') {
+  const { installSimPhone } = await import('./native/sim/install');
+  installSimPhone(window);
+}
+const { startApp } = await import('./app');
+startApp(document.getElementById('app')!);
+export {};

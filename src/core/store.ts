@@ -191,13 +191,14 @@ export class Store {
     this.announce();
   }
 
-  saveHealth(): SaveHealth {
+  /** With `measure` false the storage use is not read (it walks every stored key). */
+  saveHealth({ measure = true }: { measure?: boolean } = {}): SaveHealth {
     const unsaved = WRITE_ORDER.filter(
       (n) => this.state[n] !== (n in this.written ? this.written[n] : this.loaded[n]),
     ).map((n) => STORAGE_KEYS[n]);
     let used = 0;
     try {
-      used = this.storage.used();
+      if (measure) used = this.storage.used();
     } catch {
       // Unknown use is shown as none rather than breaking the warning itself.
     }

@@ -2,7 +2,7 @@
 // (or next) one with a live countdown, and one tap to log the open prayer.
 import { parseDayKey } from '../core/days';
 import { PRAYER_ORDER } from '../core/prayers';
-import type { Store } from '../core/store';
+import { appStore } from '../core/appStore';
 import {
   currentOrNext,
   dayWindows,
@@ -12,18 +12,15 @@ import {
   type PrayerWindow,
 } from '../core/windows';
 import { clockTime, durationText } from '../text/format';
-import { pickLang, prayerName, text } from '../text/lang';
-import { useNow, useStore } from './useStore';
+import { prayerName, text } from '../text/lang';
+import { useStore } from './useStore';
 
-const OTHER_LANGUAGE = { ar: 'English', en: 'عربي' };
-const SAVE_FAILED = {
-  ar: 'مش قادرين نحفظ على الموبايل ده. ممكن المساحة تكون خلصت.',
-  en: "Couldn't save on this phone. Storage may be full.",
-};
-
-export function TodayWindows({ store }: { store: Store }) {
+/** Redrawn on every Store change and every shell tick; it keeps no timer of its own. */
+export function TodayWindows({ tick }: { tick: number }) {
+  const store = appStore();
   useStore(store);
-  const now = useNow(1000);
+  void tick;
+  const now = new Date();
   const settings = store.settings();
   const lang = settings.lang;
 
@@ -32,7 +29,6 @@ export function TodayWindows({ store }: { store: Store }) {
   // yesterday (Isha until Fajr) or, late at night, tomorrow (the next Fajr).
   const day = dayWindows(prayerPosition(settings), parseDayKey(w.day) ?? now, settings.ishaEnd);
   const record = store.log(w.day, w.prayer);
-  const health = store.saveHealth();
   const left = durationText(minutesBetween(now, open ? w.end : w.start));
 
   const logPrayed = (win: PrayerWindow) => {
@@ -41,25 +37,7 @@ export function TodayWindows({ store }: { store: Store }) {
   const marked = (x: PrayerWindow) => x.day === w.day && x.prayer === w.prayer;
 
   return (
-    <main class="first">
-      <header class="bar">
-        <h1>{text('appName')}</h1>
-        <button
-          type="button"
-          class="lang"
-          lang={lang === 'ar' ? 'en' : 'ar'}
-          onClick={() => store.updateSettings({ lang: lang === 'ar' ? 'en' : 'ar' })}
-        >
-          {pickLang(OTHER_LANGUAGE)}
-        </button>
-      </header>
-
-      {!health.ok && (
-        <p class="warn" role="alert">
-          {pickLang(SAVE_FAILED)}
-        </p>
-      )}
-
+    <div class="first">
       <section class="hero" data-testid="hero" data-prayer={w.prayer} data-open={String(open)}>
         <p class="label">{open ? text('now') : text('next')}</p>
         <h2>{prayerName(w.prayer)}</h2>
@@ -106,6 +84,6 @@ export function TodayWindows({ store }: { store: Store }) {
           );
         })}
       </ol>
-    </main>
+    </div>
   );
 }

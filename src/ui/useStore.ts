@@ -10,13 +10,3 @@ export function useStore(store: Store): number {
   }, [store]);
   return version;
 }
-
-/** The current instant, refreshed every `everyMs`. */
-export function useNow(everyMs: number): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const id = setInterval(() => setNow(new Date()), everyMs);
-    return () => clearInterval(id);
-  }, [everyMs]);
-  return now;
-}

@@ -24,6 +24,8 @@ type Host = typeof globalThis & {
   androidBridge?: { postMessage: (m: string) => void };
   Capacitor?: CapacitorGlobal;
   __sim?: SimPhone;
+  /** A test or demo page may set this to prepare the phone before the app starts. */
+  __simSetup?: (phone: SimPhone) => void;
 };
 
 export function installSimPhone(host: typeof globalThis = globalThis): SimPhone {
@@ -52,6 +54,7 @@ export function installSimPhone(host: typeof globalThis = globalThis): SimPhone 
     return phone.listen(plugin as PluginName, String(options?.eventName), (data) => callback(data));
   };
   win.__sim = phone;
+  win.__simSetup?.(phone);
   return phone;
 }
 

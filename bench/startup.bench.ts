@@ -1,0 +1,65 @@
+// The built app in headless Chromium: JavaScript loaded before the shell paints
+// (gzip), and cold start to a painted shell with the CPU slowed 4×.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+function systemChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function startupBench(runs = 7): Promise<{ jsGzip: number; coldMs: number[] }> {
+  await build({ logLevel: 'warn' });
+  const server = await preview({ preview: { port: 4318, strictPort: true }, logLevel: 'warn' });
+  const url = 'http://127.0.0.1:4318/';
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    let jsGzip = 0;
+    const coldMs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const scripts = new Set<string>();
+      page.on(
+        'request',
+        (r) => r.resourceType() === 'script' && scripts.add(new URL(r.url()).pathname),
+      );
+      await page.goto(url);
+      await page.waitForFunction(() => performance.getEntriesByName('zorvani:shell').length > 0);
+      coldMs.push(
+        await page.evaluate(() => performance.getEntriesByName('zorvani:shell')[0]!.startTime),
+      );
+      if (i === 0) {
+        for (const path of scripts) jsGzip += gzipSync(readFileSync(`dist${path}`)).length;
+      }
+      await context.close();
+    }
+    return { jsGzip, coldMs };
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+export async function printStartupBench(): Promise<void> {
+  const { jsGzip, coldMs } = await startupBench();
+  const sorted = [...coldMs].sort((a, b) => a - b);
+  console.log('Start-up: built app, headless Chromium, CPU slowed 4×');
+  console.log(`  JavaScript before the shell paints: ${(jsGzip / 1024).toFixed(1)} kB gzip`);
+  console.log(
+    `  cold start to a painted shell: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms (runs: ${coldMs.map((m) => m.toFixed(0)).join(', ')})`,
+  );
+}

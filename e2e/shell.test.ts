@@ -1,0 +1,205 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Cairo, 2026-12-23 at 13:00: Dhuhr is open.
+const AT = new Date('2026-12-23T13:00:00+02:00');
+
+type Sim = {
+  trace: string[];
+  calls: { plugin: string; method: string; options: Record<string, unknown> }[];
+  state: { app: { minimized: number } };
+  pressBack(): void;
+  resume(): void;
+};
+
+// Runs a function against the page's simulated phone (its source is sent over).
+const sim = <T>(page: Page, fn: (s: Sim) => T) => page.evaluate<T>(`(${fn.toString()})(window.__sim)`);
+
+async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
+  await page.addInitScript((s) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('zorvani.settings.v1', JSON.stringify(s));
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, settings);
+  await page.clock.install({ time: AT });
+  await page.goto('/?phone=sim');
+  await expect.poll(() => sim(page, (s) => s.trace.includes('start done'))).toBe(true);
+}
+
+test('starts up in its fixed order on the phone', async ({ page }) => {
+  await openOnPhone(page, { autoRecord: true, bubble: true, ishaEnd: 'fajr', googleKey: 'old' });
+  const steps = await sim(page, (s) =>
+    s.trace.filter((e) => e.startsWith('start ')).map((e) => e.slice(6)),
+  );
+  expect(steps).toEqual([
+    'setupNotifications',
+    'endStalePrayMode',
+    'whatsNew',
+    'tracking',
+    'updateCheck',
+    'ishaEnd',
+    'companionId',
+    'bubble',
+    'dhikr',
+    'keepHere',
+    'checkKeepHere',
+    'googleKey',
+    'reschedule',
+    'position',
+    'calendar',
+    'rescheduleAgain',
+    'done',
+  ]);
+  const calls = await sim(page, (s) => s.calls.map((c) => `${c.plugin}.${c.method}`));
+  expect(calls.slice(0, 5)).toEqual([
+    'App.getInfo',
+    'Zorvani.trackingStatus',
+    'Zorvani.startTracking',
+    'Zorvani.bubbleState',
+    'Zorvani.setBubble',
+  ]);
+  // The simulated bubble reported off, so the setting follows it.
+  expect(await sim(page, (s) => s.calls.find((c) => c.method === 'setBubble')?.options)).toEqual({
+    on: false,
+    hidden: false,
+  });
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,
+  ) as Record<string, unknown>;
+  expect(stored).toMatchObject({ ishaEnd: 'midnight', bubble: false });
+  expect(stored).not.toHaveProperty('googleKey');
+  expect((stored.me as { id: string }).id).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('every tenth tick syncs and re-plans; resume raises the tick', async ({ page }) => {
+  await openOnPhone(page);
+  await page.clock.runFor(9 * 30_000);
+  expect(await sim(page, (s) => s.trace.filter((e) => e.endsWith(' sync')))).toEqual([]);
+  await page.clock.runFor(30_000);
+  expect(await sim(page, (s) => s.trace.filter((e) => e.startsWith('tick 10')))).toEqual([
+    'tick 10',
+    'tick 10 sync',
+  ]);
+  await sim(page, (s) => s.resume());
+  await expect.poll(() => sim(page, (s) => s.trace.includes('tick 11'))).toBe(true);
+  expect(await sim(page, (s) => s.calls.some((c) => c.method === 'ackStatus'))).toBe(true);
+});
+
+test('back goes from a tab to Today, and from Today minimizes the app', async ({ page }) => {
+  await openOnPhone(page);
+  await page.getByRole('tab', { name: 'السجل' }).click();
+  await expect(page.getByRole('tab', { name: 'السجل' })).toHaveAttribute('aria-selected', 'true');
+  await sim(page, (s) => s.pressBack());
+  await expect(page.getByRole('tab', { name: 'النهارده' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await sim(page, (s) => s.state.app.minimized)).toBe(0);
+  await sim(page, (s) => s.pressBack());
+  await expect.poll(() => sim(page, (s) => s.state.app.minimized)).toBe(1);
+});
+
+test('My day is a tab only once stage 4 is open', async ({ page }) => {
+  await openOnPhone(page, { stageMode: 'simple', stage: 3 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: 'يومي' })).toHaveCount(0);
+  await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as Record<string, unknown>;
+    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ ...s, stage: 4 }));
+  });
+  await page.reload();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(page.getByRole('tab', { name: 'يومي' })).toBeVisible();
+});
+
+test('counts taps by tab and label, leaving out bare times', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const taps: Record<string, { n: number; first: number; last: number }> = {};
+    for (let i = 0; i < 300; i++)
+      taps[`log › old ${i}`] = { n: 1, first: 1000 + i, last: 1000 + i };
+    localStorage.setItem('zorvani.taps.v1', JSON.stringify(taps));
+  });
+  await page.clock.install({ time: AT });
+  await page.goto('/');
+  await page.getByRole('button', { name: '✓ صليت' }).click();
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.textContent = '١٢:٣٠';
+    document.querySelector('.screen')!.appendChild(b);
+    b.click();
+  });
+  await page.getByRole('tab', { name: 'السجل' }).click();
+  const taps = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('zorvani.taps.v1')))!,
+  ) as Record<string, { n: number }>;
+  expect(Object.keys(taps)).toHaveLength(300);
+  expect(taps['today › ✓ صليت']?.n).toBe(1);
+  expect(taps['today › السجل']?.n).toBe(1);
+  expect(Object.keys(taps).some((k) => k.includes('١٢:٣٠'))).toBe(false);
+  // The two new labels pushed out the two tapped least recently.
+  expect(taps).not.toHaveProperty('log › old 0');
+  expect(taps).not.toHaveProperty('log › old 1');
+  expect(taps).toHaveProperty('log › old 2');
+});
+
+test('warns when a save fails and offers the backup', async ({ page }) => {
+  await page.clock.install({ time: AT });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // Fill the origin's storage to the brim, as years of data or another key might.
+  await page.evaluate(() => {
+    const chunk = 'x'.repeat(512 * 1024);
+    for (let i = 0; ; i++) {
+      try {
+        localStorage.setItem(`filler${i}`, chunk);
+      } catch {
+        break;
+      }
+    }
+    for (let size = 256 * 1024; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        localStorage.setItem(`tail${size}`, 'x'.repeat(size));
+      } catch {
+        // try smaller
+      }
+    }
+  });
+  await page.getByRole('button', { name: '✓ صليت' }).click();
+  const warning = page.getByRole('alert');
+  await expect(warning).toContainText('مش قادرين نحفظ');
+  const download = page.waitForEvent('download');
+  await warning.getByRole('button').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('zorvani-backup-2026-12-23.json');
+});
+
+test('a native call that fails or never answers does not stall start-up', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  await page.addInitScript(() => {
+    (
+      window as unknown as {
+        __simSetup: (p: {
+          hang(a: string, b: string): void;
+          fail(a: string, b: string): void;
+        }) => void;
+      }
+    ).__simSetup = (p) => {
+      p.hang('Zorvani', 'trackingStatus');
+      p.fail('Zorvani', 'bubbleState');
+    };
+  });
+  await page.clock.install({ time: AT });
+  await page.goto('/?phone=sim');
+  await expect.poll(() => sim(page, (s) => s.trace.includes('start tracking'))).toBe(true);
+  expect(await sim(page, (s) => s.trace.includes('start done'))).toBe(false);
+  await page.clock.runFor(3_000);
+  await expect.poll(() => sim(page, (s) => s.trace.includes('start done'))).toBe(true);
+  // Not wanted (the fallback), but recording is on by default: it was started.
+  expect(await sim(page, (s) => s.calls.filter((c) => c.method === 'startTracking').length)).toBe(
+    1,
+  );
+  expect(warnings.filter((w) => w.startsWith('native call failed'))).toHaveLength(2);
+});

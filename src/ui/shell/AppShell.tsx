@@ -1,0 +1,207 @@
+// The root of the interface: starts the app in its fixed order, owns the tabs,
+// the one sheet slot, the toast, the quick bar and the update bar, and runs the
+// 30-second tick every countdown follows.
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { stageOpen } from '../../core/stages';
+import { browserStorage } from '../../core/storage';
+import type { Store } from '../../core/store';
+import type { PrayerWindow } from '../../core/windows';
+import { openUrl } from '../../native/bridge';
+import { onPhone } from '../../native/platform';
+import { minimizeApp, onAppEvent } from '../../native/services';
+import { applyDocumentLanguage } from '../../text/direction';
+import { text } from '../../text/lang';
+import { useStore } from '../useStore';
+import { Toast } from '../widgets/Toast';
+import { exportBackup } from './backup';
+import { Header, QuickBar, StorageWarning, TabBar, UpdateBar } from './Chrome';
+import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo } from './seams';
+import { onResume, runStartup, tickEffects } from './startup';
+import { installTapCounter } from './taps';
+
+const TICK_MS = 30_000;
+const TOAST_MS = 2_500;
+const QUICK_BAR_MS = 9_000;
+/** Share of the browser's storage limit above which the user is warned. */
+const STORAGE_WARN_AT = 0.7;
+
+const TAB_ORDER: TabId[] = ['today', 'myday', 'log', 'analytics', 'settings'];
+
+export function AppShell({ store }: { store: Store }) {
+  useStore(store);
+  const settings = store.settings();
+  const [tab, setTab] = useState<TabId>('today');
+  const [sheet, setSheet] = useState<OpenSheet | undefined>();
+  const [toast, setToast] = useState('');
+  const [quick, setQuick] = useState<{ w: PrayerWindow; at: Date } | undefined>();
+  const [update, setUpdate] = useState<UpdateInfo | undefined>();
+  const [tick, setTick] = useState(0);
+  const [storageShare, setStorageShare] = useState(0);
+
+  // Listeners registered once read the latest state through these.
+  const live = useRef({ tab, sheet });
+  live.current = { tab, sheet };
+  const timers = useRef<{
+    toast?: ReturnType<typeof setTimeout>;
+    quick?: ReturnType<typeof setTimeout>;
+  }>({});
+
+  const shell = useMemo<ShellControls>(
+    () => ({
+      setTab,
+      openSheet: (next) => {
+        // A sheet whose screen is not part of the app yet opens nothing.
+        if (next && !seams.sheets?.[next.kind]) return;
+        setSheet(next);
+      },
+      showToast: (t) => {
+        clearTimeout(timers.current.toast);
+        setToast(t);
+        timers.current.toast = setTimeout(() => setToast(''), TOAST_MS);
+      },
+      showQuickBar: (w) => {
+        clearTimeout(timers.current.quick);
+        setQuick({ w, at: new Date() });
+        timers.current.quick = setTimeout(() => setQuick(undefined), QUICK_BAR_MS);
+      },
+      raiseTick: () => setTick((t) => t + 1),
+    }),
+    [],
+  );
+
+  const hooks = useMemo(
+    () => ({
+      openWhatsNew: (since: number) => shell.openSheet({ kind: 'whatsnew', since }),
+      showUpdate: setUpdate,
+    }),
+    [shell],
+  );
+
+  useEffect(() => {
+    const root = document.documentElement;
+    applyDocumentLanguage(root, store.settings());
+  }, [settings.lang, settings.theme, store]);
+
+  // Start-up, and everything that runs beside it for the life of the shell.
+  useEffect(() => {
+    performance.mark('zorvani:shell');
+    void runStartup(store, hooks);
+    const removers: (() => void)[] = [];
+    removers.push(installTapCounter(document, browserStorage(), () => live.current.tab));
+    if (seams.onOnline) {
+      removers.push(
+        seams.onOnline(() => {
+          void (async () => {
+            await seams.syncCalendar?.();
+            await seams.rescheduleReminders?.();
+          })();
+        }),
+      );
+    }
+    const timer = setInterval(() => setTick((t) => t + 1), TICK_MS);
+    removers.push(() => clearInterval(timer));
+    if (onPhone) {
+      const back = () => {
+        if (seams.sheetBack?.()) return;
+        if (live.current.sheet) setSheet(undefined);
+        else if (live.current.tab !== 'today') setTab('today');
+        else void minimizeApp();
+      };
+      for (const [event, fn] of [
+        ['backButton', back],
+        ['resume', () => onResume(hooks, shell.raiseTick)],
+      ] as const) {
+        void onAppEvent(event, fn).then((l) => l && removers.push(() => void l.remove()));
+      }
+      void seams.listenToNotifications?.(shell).then((off) => removers.push(off));
+    }
+    return () => {
+      removers.forEach((r) => r());
+      clearTimeout(timers.current.toast);
+      clearTimeout(timers.current.quick);
+    };
+  }, [store, hooks, shell]);
+
+  useEffect(() => {
+    tickEffects(store, tick, new Date());
+    // Measuring storage reads every key, so it is done at start and every 5 minutes.
+    if (tick % 10 === 0) {
+      const h = store.saveHealth();
+      setStorageShare(h.used / h.limit);
+    }
+  }, [tick, store]);
+
+  const health = store.saveHealth({ measure: false });
+  const storageAlert = !health.ok || storageShare > STORAGE_WARN_AT;
+  const language = () => store.updateSettings({ lang: settings.lang === 'ar' ? 'en' : 'ar' });
+  const header = <Header lang={settings.lang} onLanguage={language} />;
+
+  if (!settings.onboarded && seams.SetupFlow) {
+    const SetupFlow = seams.SetupFlow;
+    return (
+      <div class="shell">
+        {header}
+        <SetupFlow shell={shell} />
+      </div>
+    );
+  }
+
+  const tabs = TAB_ORDER.filter((t) => t !== 'myday' || stageOpen(settings, 4));
+  const current = tabs.includes(tab) ? tab : 'today';
+  const Screen = seams.screens?.[current];
+  const Sheet = sheet ? seams.sheets?.[sheet.kind] : undefined;
+  const KeepHere = seams.KeepHereScreen;
+  const CardSetup = seams.CardSetupSheet;
+  const keepHereShown =
+    KeepHere && settings.keepHere && !(sheet && ['prayed', 'pray', 'review'].includes(sheet.kind));
+
+  return (
+    <div class="shell">
+      {header}
+      {storageAlert && (
+        <StorageWarning full={health.ok} onExport={() => void exportBackup(store)} />
+      )}
+      {update && (
+        <UpdateBar
+          info={update}
+          onGet={() => void openUrl(update.apk)}
+          onHide={() => setUpdate(undefined)}
+        />
+      )}
+      <main class="screen" data-screen={current}>
+        {Screen ? (
+          <Screen tick={tick} shell={shell} />
+        ) : (
+          <h2 class="screen-title">{text(tabLabel(current))}</h2>
+        )}
+      </main>
+      <TabBar tabs={tabs} current={current} onSelect={setTab} />
+      {keepHereShown && <KeepHere shell={shell} />}
+      {sheet && Sheet && <Sheet sheet={sheet} shell={shell} close={() => setSheet(undefined)} />}
+      {toast && <Toast text={toast} />}
+      {CardSetup && !sheet && !settings.cardSetupDone && <CardSetup done={shell.raiseTick} />}
+      {quick && (
+        <QuickBar
+          w={quick.w}
+          at={quick.at}
+          onEdit={() => {
+            setQuick(undefined);
+            shell.openSheet({ kind: 'prayed', w: quick.w });
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function tabLabel(tab: TabId) {
+  return (
+    {
+      today: 'today',
+      myday: 'myDay',
+      log: 'log',
+      analytics: 'analytics',
+      settings: 'settings',
+    } as const
+  )[tab];
+}

@@ -1,0 +1,127 @@
+// The shell's fixed pieces: header, update bar, tab bar, quick bar and the
+// storage warning.
+import { clockTime } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
+import type { PrayerWindow } from '../../core/windows';
+import type { Lang } from '../../core/records';
+import { TabIcon } from './icons';
+import type { TabId, UpdateInfo } from './seams';
+
+export function Header({ lang, onLanguage }: { lang: Lang; onLanguage: () => void }) {
+  return (
+    <header class="app-header">
+      <div>
+        {/* The name stays in Arabic letters in both languages. */}
+        <h1 lang="ar">زورفاني</h1>
+        <p class="tagline">
+          {pickLang({ ar: 'نيتك · وقتك · صلاتك', en: 'Your intent · your time · your prayer' })}
+        </p>
+      </div>
+      <button
+        type="button"
+        class="lang-button"
+        lang={lang === 'ar' ? 'en' : 'ar'}
+        aria-label={lang === 'ar' ? 'English' : 'عربي'}
+        data-track="language"
+        onClick={onLanguage}
+      >
+        {lang === 'ar' ? 'EN' : 'ع'}
+      </button>
+    </header>
+  );
+}
+
+export function UpdateBar({
+  info,
+  onGet,
+  onHide,
+}: {
+  info: UpdateInfo;
+  onGet: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <div class="update-bar" role="status">
+      <span>
+        🆕 {pickLang({ ar: `فيه نسخة جديدة ${info.version}`, en: `New version ${info.version}` })}
+      </span>
+      <button type="button" onClick={onGet}>
+        {pickLang({ ar: 'نزّلها', en: 'Get it' })}
+      </button>
+      <button type="button" aria-label={pickLang({ ar: 'اخفي', en: 'Hide' })} onClick={onHide}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+const TAB_LABEL = {
+  today: 'today',
+  myday: 'myDay',
+  log: 'log',
+  analytics: 'analytics',
+  settings: 'settings',
+} as const;
+
+export function TabBar({
+  tabs,
+  current,
+  onSelect,
+}: {
+  tabs: TabId[];
+  current: TabId;
+  onSelect: (t: TabId) => void;
+}) {
+  return (
+    <nav class="tab-bar" role="tablist">
+      {tabs.map((t) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={t === current}
+          class={t === current ? 'tab selected' : 'tab'}
+          data-tab={t}
+          onClick={() => onSelect(t)}
+        >
+          <TabIcon tab={t} />
+          <span>{text(TAB_LABEL[t])}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function QuickBar({ w, at, onEdit }: { w: PrayerWindow; at: Date; onEdit: () => void }) {
+  const name = prayerName(w.prayer);
+  const time = clockTime(at);
+  return (
+    <div class="quick-bar" role="status">
+      <span>✓ {pickLang({ ar: `${name} اتسجّلت ${time}`, en: `${name} logged ${time}` })}</span>
+      <button type="button" onClick={onEdit}>
+        {pickLang({ ar: '✏️ تعديل', en: '✏️ Edit' })}
+      </button>
+    </div>
+  );
+}
+
+export function StorageWarning({ full, onExport }: { full: boolean; onExport: () => void }) {
+  return (
+    <div class="storage-warning" role="alert">
+      <span>
+        {full
+          ? pickLang({
+              ar: '⚠️ مساحة التخزين على الموبايل قربت تخلص',
+              en: '⚠️ Storage on this phone is nearly full',
+            })
+          : pickLang({
+              ar: '⚠️ مش قادرين نحفظ كل حاجة على الموبايل ده',
+              en: "⚠️ Couldn't save everything on this phone",
+            })}
+      </span>
+      <button type="button" onClick={onExport}>
+        {pickLang({ ar: 'صدّر نسخة احتياطية', en: 'Export a backup' })}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The backup as a file: a download in the browser, the share sheet on the phone.
+import type { Store } from '../../core/store';
+import { shareFile } from '../../native/bridge';
+import { onPhone } from '../../native/platform';
+
+export function backupName(now: Date): string {
+  return `zorvani-backup-${now.toISOString().slice(0, 10)}.json`;
+}
+
+export async function exportBackup(store: Store, now = new Date()): Promise<boolean> {
+  const name = backupName(now);
+  const text = store.exportJson();
+  if (onPhone) return shareFile(name, text);
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  return true;
+}

@@ -1,0 +1,87 @@
+// Where the shell meets parts of the app that arrive later: each is one named
+// entry, filled by its owner when it lands. A missing entry is skipped, never faked.
+import type { ComponentType } from 'preact';
+import type { PrayerWindow } from '../../core/windows';
+
+export type SheetKind =
+  | 'block'
+  | 'later'
+  | 'pray'
+  | 'prayed'
+  | 'together'
+  | 'companion'
+  | 'review'
+  | 'whatsnew'
+  | 'intro';
+
+export interface OpenSheet {
+  kind: SheetKind;
+  w?: PrayerWindow;
+  start?: 'how' | 'ask';
+  note?: string;
+  scanned?: string;
+  since?: number;
+}
+
+export interface UpdateInfo {
+  version: string;
+  apk: string;
+}
+
+export type TabId = 'today' | 'myday' | 'log' | 'analytics' | 'settings';
+
+/** What the shell offers to notification actions, deep links and screens. */
+export interface ShellControls {
+  setTab: (tab: TabId) => void;
+  openSheet: (sheet: OpenSheet | undefined) => void;
+  showToast: (text: string) => void;
+  showQuickBar: (w: PrayerWindow) => void;
+  raiseTick: () => void;
+}
+
+export interface SheetProps {
+  sheet: OpenSheet;
+  shell: ShellControls;
+  close: () => void;
+}
+
+export interface ShellSeams {
+  // start-up chain
+  setupNotifications?: () => Promise<void>;
+  endStalePrayMode?: () => Promise<void>;
+  checkForUpdate?: () => Promise<UpdateInfo | undefined>;
+  handDhikrToNative?: () => Promise<void>;
+  checkKeepHere?: () => Promise<void>;
+  rescheduleReminders?: () => Promise<void>;
+  currentPosition?: () => Promise<unknown>;
+  syncCalendar?: () => Promise<void>;
+  // tick
+  shareDays?: () => Promise<void>;
+  // listeners started beside the chain; each gives back its remover
+  onOnline?: (fn: () => void) => () => void;
+  listenToNotifications?: (shell: ShellControls) => Promise<() => void>;
+  // one-tap finishing
+  whereAmI?: () => Promise<{ kind?: string; name?: string } | undefined>;
+  markPrayed?: (
+    w: PrayerWindow,
+    at: Date,
+    place: { kind?: string; name?: string } | undefined,
+  ) => Promise<void>;
+  setJamaa?: (w: PrayerWindow, jamaa: 'alone' | 'mosque' | 'with') => Promise<void>;
+  startPrayMode?: (w: PrayerWindow) => Promise<void>;
+  /** The back-press check shared with the sheet component: true when it handled the press. */
+  sheetBack?: () => boolean;
+  // views
+  sheets?: Partial<Record<SheetKind, ComponentType<SheetProps>>>;
+  screens?: Partial<Record<TabId, ComponentType<{ tick: number; shell: ShellControls }>>>;
+  SetupFlow?: ComponentType<{ shell: ShellControls }>;
+  KeepHereScreen?: ComponentType<{ shell: ShellControls }>;
+  CardSetupSheet?: ComponentType<{ done: () => void }>;
+}
+
+export const seams: ShellSeams = {};
+
+/** Fills seams; each owner calls this once when it is loaded. */
+export function provide(parts: ShellSeams): void {
+  Object.assign(seams, parts);
+}

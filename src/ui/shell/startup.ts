@@ -1,0 +1,206 @@
+// The one start-up chain, each step waiting for the one before, and the work
+// done on resume and on the tick.
+import type { Store } from '../../core/store';
+import type { PrayerWindow } from '../../core/windows';
+import { checkStageProgress } from '../../core/stages';
+import {
+  ackStatus,
+  bubbleState,
+  keepHere,
+  setBubble,
+  startTracking,
+  trackingStatus,
+} from '../../native/bridge';
+import { installedBuild } from '../../native/services';
+import { seams, type ShellControls, type UpdateInfo } from './seams';
+import { trace } from './trace';
+
+type Step = [name: string, run: () => Promise<void>];
+
+async function viaSeam(name: keyof typeof seams, run: (() => Promise<unknown>) | undefined) {
+  if (!run) {
+    trace(`skip ${name}`);
+    return;
+  }
+  try {
+    await run();
+  } catch (e) {
+    // One failing step must not stop the rest of the chain.
+    console.warn(`start-up step ${name} failed`, e);
+  }
+}
+
+function newId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function')
+    return crypto.randomUUID();
+  return `${Date.now()}${Math.random().toString(16).slice(2)}`;
+}
+
+export interface StartupHooks {
+  openWhatsNew(since: number): void;
+  showUpdate(info: UpdateInfo): void;
+}
+
+export function checkUpdate(hooks: StartupHooks): void {
+  const check = seams.checkForUpdate;
+  if (!check) return;
+  check()
+    .then((info) => info && hooks.showUpdate(info))
+    .catch(() => {
+      // A failed update check shows no bar.
+    });
+}
+
+export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
+  return [
+    ['setupNotifications', () => viaSeam('setupNotifications', seams.setupNotifications)],
+    ['endStalePrayMode', () => viaSeam('endStalePrayMode', seams.endStalePrayMode)],
+    [
+      'whatsNew',
+      async () => {
+        const build = await installedBuild();
+        const s = store.settings();
+        const seen = s.seenBuild ?? 0;
+        if (s.onboarded && build > 0 && seen < build) {
+          hooks.openWhatsNew(s.seenBuild ?? build - 3);
+          store.updateSettings({ seenBuild: build });
+        }
+      },
+    ],
+    [
+      'tracking',
+      async () => {
+        const status = await trackingStatus();
+        const wanted = status.wanted || store.settings().autoRecord !== false;
+        if (wanted && !status.running) await startTracking();
+      },
+    ],
+    [
+      'updateCheck',
+      () => {
+        checkUpdate(hooks); // runs on without waiting
+        return Promise.resolve();
+      },
+    ],
+    [
+      'ishaEnd',
+      () => {
+        const s = store.settings();
+        if (!s.ishaEndChosen && s.ishaEnd !== 'midnight')
+          store.updateSettings({ ishaEnd: 'midnight' });
+        return Promise.resolve();
+      },
+    ],
+    [
+      'companionId',
+      () => {
+        const me = store.settings().me;
+        if (!me?.id) store.updateSettings({ me: { ...me, id: newId() } });
+        return Promise.resolve();
+      },
+    ],
+    [
+      'bubble',
+      async () => {
+        const reported = await bubbleState();
+        if (reported === false && store.settings().bubble) store.updateSettings({ bubble: false });
+        await setBubble({ on: store.settings().bubble === true, hidden: false });
+      },
+    ],
+    ['dhikr', () => viaSeam('handDhikrToNative', seams.handDhikrToNative)],
+    [
+      'keepHere',
+      async () => {
+        if (store.settings().keepHere) await keepHere(true);
+      },
+    ],
+    ['checkKeepHere', () => viaSeam('checkKeepHere', seams.checkKeepHere)],
+    [
+      'googleKey',
+      () => {
+        if ('googleKey' in store.settings()) store.updateSettings({ googleKey: undefined });
+        return Promise.resolve();
+      },
+    ],
+    ['reschedule', () => viaSeam('rescheduleReminders', seams.rescheduleReminders)],
+    ['position', () => viaSeam('currentPosition', seams.currentPosition)],
+    ['calendar', () => viaSeam('syncCalendar', seams.syncCalendar)],
+    ['rescheduleAgain', () => viaSeam('rescheduleReminders', seams.rescheduleReminders)],
+  ];
+}
+
+export async function runStartup(store: Store, hooks: StartupHooks): Promise<void> {
+  for (const [name, run] of startupSteps(store, hooks)) {
+    trace(`start ${name}`);
+    try {
+      await run();
+    } catch (e) {
+      console.warn(`start-up step ${name} failed`, e);
+    }
+  }
+  trace('start done');
+}
+
+/** After each change of the tick (and once at start). */
+export function tickEffects(store: Store, tick: number, now: Date): void {
+  trace(`tick ${tick}`);
+  void viaSeam('shareDays', seams.shareDays);
+  void viaSeam('checkKeepHere', seams.checkKeepHere);
+  checkStageProgress(store, now);
+  if (tick > 0 && tick % 10 === 0) {
+    trace(`tick ${tick} sync`);
+    void (async () => {
+      await viaSeam('syncCalendar', seams.syncCalendar);
+      await viaSeam('rescheduleReminders', seams.rescheduleReminders);
+    })();
+  }
+}
+
+export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
+  trace('resume');
+  void ackStatus();
+  checkUpdate(hooks);
+  raiseTick();
+  void (async () => {
+    await viaSeam('endStalePrayMode', seams.endStalePrayMode);
+    await viaSeam('currentPosition', seams.currentPosition);
+    await viaSeam('syncCalendar', seams.syncCalendar);
+    await viaSeam('rescheduleReminders', seams.rescheduleReminders);
+  })();
+}
+
+/** Finish a prayer in one tap: where the user is (at most 4 s), then log it. */
+export async function finishPrayer(
+  store: Store,
+  w: PrayerWindow,
+  shell: ShellControls,
+): Promise<void> {
+  const { whereAmI, markPrayed, setJamaa } = seams;
+  if (!markPrayed || !setJamaa) return;
+  const place = whereAmI
+    ? await Promise.race([
+        whereAmI().catch(() => undefined),
+        new Promise<undefined>((r) => setTimeout(r, 4000)),
+      ])
+    : undefined;
+  const rec = store.log(w.day, w.prayer);
+  const started = rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date();
+  await markPrayed(w, started, place);
+  await setJamaa(
+    w,
+    place?.kind === 'mosque' ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'),
+  );
+  shell.showQuickBar(w);
+}
+
+/** Start prayer mode in one tap, then tell the user how to finish. */
+export async function startPrayerMode(
+  w: PrayerWindow,
+  shell: ShellControls,
+  toast: (at: Date) => string,
+) {
+  if (!seams.startPrayMode) return;
+  await seams.startPrayMode(w);
+  await viaSeam('rescheduleReminders', seams.rescheduleReminders);
+  shell.showToast(toast(new Date()));
+}

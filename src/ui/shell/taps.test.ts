@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../core/storage';
+import { readTaps, recordTap, tapLabel } from './taps';
+
+function control(html: string): Element {
+  document.body.innerHTML = html;
+  return document.querySelector('#t')!;
+}
+
+describe('tapLabel', () => {
+  it.each([
+    ['<button id="t">  🧎 Pray\n  now </button>', '🧎 Pray now'],
+    ['<button aria-label="Close sheet"><span id="t">✕</span></button>', 'Close sheet'],
+    ['<a data-track="open route" aria-label="x" href="#"><b id="t">go</b></a>', 'open route'],
+    ['<div role="tab"><i id="t">Log</i></div>', 'Log'],
+    ['<button id="t">\u2067١:٠٥ م\u2069 صليت</button>', '١:٠٥ م صليت'],
+    [`<button id="t">${'a'.repeat(50)}</button>`, 'a'.repeat(40)],
+    ['<div><span id="t">not a control</span></div>', ''],
+    ['<button id="t">12:30</button>', ''],
+    ['<button id="t">٣/٥</button>', ''],
+    ['<button id="t"> 80% </button>', ''],
+    ['<button id="t">   </button>', ''],
+  ])('%s → %j', (html, label) => {
+    expect(tapLabel(control(html))).toBe(label);
+  });
+});
+
+describe('recordTap', () => {
+  it('counts, keeps the first tap, and survives an unreadable store', () => {
+    const storage = new MemoryStorage({ 'zorvani.taps.v1': '{broken' });
+    recordTap(storage, 'today › a', 10);
+    recordTap(storage, 'today › a', 20);
+    expect(readTaps(storage)).toEqual({ 'today › a': { n: 2, first: 10, last: 20 } });
+  });
+
+  it('ignores a store that cannot be written', () => {
+    const storage = new MemoryStorage();
+    storage.failWritesTo('zorvani.taps.v1');
+    expect(() => recordTap(storage, 'today › a', 10)).not.toThrow();
+  });
+});
