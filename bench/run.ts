@@ -1,5 +1,6 @@
 import { printStartupBench } from './startup.bench';
 import { printStoreBench } from './store.bench';
+import { printTodayBench } from './today.bench';
 import { printWindowsBench } from './windows.bench';
 
 printStoreBench();
@@ -7,3 +8,5 @@ console.log('');
 printWindowsBench();
 console.log('');
 await printStartupBench();
+console.log('');
+await printTodayBench();

@@ -12,7 +12,8 @@ type Sim = {
 };
 
 // Runs a function against the page's simulated phone (its source is sent over).
-const sim = <T>(page: Page, fn: (s: Sim) => T) => page.evaluate<T>(`(${fn.toString()})(window.__sim)`);
+const sim = <T>(page: Page, fn: (s: Sim) => T) =>
+  page.evaluate<T>(`(${fn.toString()})(window.__sim)`);
 
 async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
   await page.addInitScript((s) => {
@@ -101,14 +102,14 @@ test('back goes from a tab to Today, and from Today minimizes the app', async ({
 
 test('My day is a tab only once stage 4 is open', async ({ page }) => {
   await openOnPhone(page, { stageMode: 'simple', stage: 3 });
-  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.locator('.tab-bar').getByRole('tab')).toHaveCount(4);
   await expect(page.getByRole('tab', { name: 'يومي' })).toHaveCount(0);
   await page.evaluate(() => {
     const s = JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as Record<string, unknown>;
     localStorage.setItem('zorvani.settings.v1', JSON.stringify({ ...s, stage: 4 }));
   });
   await page.reload();
-  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(page.locator('.tab-bar').getByRole('tab')).toHaveCount(5);
   await expect(page.getByRole('tab', { name: 'يومي' })).toBeVisible();
 });
 
@@ -123,7 +124,7 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
   });
   await page.clock.install({ time: AT });
   await page.goto('/');
-  await page.getByRole('button', { name: '✓ صليت' }).click();
+  await page.getByRole('button', { name: '✓ صليت', exact: true }).click();
   await page.evaluate(() => {
     const b = document.createElement('button');
     b.textContent = '١٢:٣٠';
@@ -145,11 +146,9 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
 });
 
 test('warns when a save fails and offers the backup', async ({ page }) => {
-  await page.clock.install({ time: AT });
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  // Fill the origin's storage to the brim, as years of data or another key might.
-  await page.evaluate(() => {
+  // Storage filled to the brim, as years of data or another app part might:
+  // the first write of start-up (the new companion id) cannot be saved.
+  await page.addInitScript(() => {
     const chunk = 'x'.repeat(512 * 1024);
     for (let i = 0; ; i++) {
       try {
@@ -166,7 +165,8 @@ test('warns when a save fails and offers the backup', async ({ page }) => {
       }
     }
   });
-  await page.getByRole('button', { name: '✓ صليت' }).click();
+  await page.clock.install({ time: AT });
+  await page.goto('/');
   const warning = page.getByRole('alert');
   await expect(warning).toContainText('مش قادرين نحفظ');
   const download = page.waitForEvent('download');

@@ -3,13 +3,13 @@ import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
 import { provide } from './ui/shell/seams';
-import { TodayWindows } from './ui/TodayWindows';
+import { TodayScreen } from './ui/today/TodayScreen';
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
   const store = appStore();
   applyDocumentLanguage(document.documentElement, store.settings());
-  provide({ screens: { today: TodayWindows } });
+  provide({ screens: { today: TodayScreen } });
   render(<AppShell store={store} />, root);
   if ((globalThis as { __sim?: unknown }).__sim) {
     void import('./ui/sim/SimDrawer').then(({ mountSimDrawer }) => mountSimDrawer());

@@ -139,3 +139,8 @@ export function checkStageProgress(store: StageStore, at: Date): void {
 export function unlockedStage(s: StageSettings): Stage | undefined {
   return STAGES.find((x) => x.n === s.justUnlocked);
 }
+
+/** The user has seen the announcement. */
+export function dismissUnlocked(store: Pick<StageStore, 'updateSettings'>): void {
+  store.updateSettings({ justUnlocked: undefined });
+}

@@ -1,0 +1,89 @@
+// Opens the app at a fixed moment with stored settings and log records, and
+// reads the Today screen as a user sees it.
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+export type Lang = 'ar' | 'en';
+
+export interface Seed {
+  at: string;
+  lang?: Lang;
+  settings?: Record<string, unknown>;
+  logs?: Record<string, Record<string, unknown>>;
+  query?: string;
+}
+
+export async function openToday(page: Page, seed: Seed) {
+  await page.addInitScript(
+    ([settings, logs]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zorvani.settings.v1', JSON.stringify(settings));
+      localStorage.setItem('zorvani.log.v1', JSON.stringify(logs));
+    },
+    [{ ...seed.settings, lang: seed.lang ?? 'ar' }, seed.logs ?? {}] as const,
+  );
+  await page.clock.setFixedTime(new Date(seed.at));
+  await page.goto(`/${seed.query ?? ''}`);
+  await expect(page.getByTestId('hero')).toBeVisible();
+  return todayPage(page);
+}
+
+export function todayPage(page: Page) {
+  const hero = page.getByTestId('hero');
+  return {
+    hero,
+    ring: hero.locator('.ring'),
+    button: (name: string | RegExp) => hero.getByRole('button', { name }),
+    section: (id: string) => page.locator(`.section-switch [data-section="${id}"]`),
+    forgotten: page.locator('.forgotten'),
+    async selectSection(id: string) {
+      await page.locator(`.section-switch [data-section="${id}"]`).click();
+    },
+  };
+}
+
+/** Prayer record fields as the app writes them, for seeding. */
+export function logged(
+  day: string,
+  prayer: string,
+  windowStart: string,
+  windowEnd: string,
+  extra = {},
+) {
+  return {
+    [`${day}:${prayer}`]: {
+      key: `${day}:${prayer}`,
+      day,
+      prayer,
+      windowStart: new Date(windowStart).toISOString(),
+      windowEnd: new Date(windowEnd).toISOString(),
+      ...extra,
+    },
+  };
+}
+
+const require = createRequire(import.meta.url);
+
+/** Serious and critical accessibility violations on the page. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            o: object,
+          ) => Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}

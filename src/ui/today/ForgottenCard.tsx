@@ -1,0 +1,53 @@
+// Prayers of today that ended without being logged.
+import { useState } from 'preact/hooks';
+import type { DayCell, DayCells } from '../../core/levels';
+import { PRAYER_ORDER } from '../../core/prayers';
+import type { PrayerWindow } from '../../core/windows';
+import { localDigits } from '../../text/format';
+import { pickLang, prayerName } from '../../text/lang';
+
+export function forgotten(cells: DayCells): DayCell[] {
+  return PRAYER_ORDER.map((p) => cells[p]).filter((c) => c.level === 'missed' && !c.log?.missed);
+}
+
+export function ForgottenCard({
+  cells,
+  onPrayed,
+}: {
+  cells: DayCells;
+  onPrayed: (w: PrayerWindow) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const list = forgotten(cells);
+  if (list.length === 0) return null;
+  const rows = list.map((c) => {
+    const name = prayerName(c.w.prayer);
+    return (
+      <div class="forgotten-row" key={c.w.prayer}>
+        <span>
+          {pickLang({ ar: `❓ ${name} عدّى ومااتسجلش`, en: `❓ ${name} ended, not logged` })}
+        </span>
+        <button type="button" class="secondary" onClick={() => onPrayed(c.w)}>
+          {pickLang({ ar: '✓ صليتها', en: '✓ I prayed it' })}
+        </button>
+      </div>
+    );
+  });
+  if (list.length === 1) return <section class="card forgotten">{rows}</section>;
+  const n = localDigits(list.length);
+  return (
+    <section class="card forgotten">
+      <button type="button" class="fold" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span>
+          {pickLang({
+            ar: `❓ ${n} صلوات عدّت ومااتسجلتش`,
+            en: `❓ ${n} prayers ended, not logged`,
+          })}
+        </span>
+        <span class="muted">{list.map((c) => prayerName(c.w.prayer)).join(' · ')}</span>
+        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+      </button>
+      {open && rows}
+    </section>
+  );
+}

@@ -1,0 +1,166 @@
+// The current (or next) prayer: its countdown, timers, bar and the three buttons.
+import { minutesBetween, effectiveEnd } from '../../core/windows';
+import type { Settings } from '../../core/records';
+import { clockTime, durationText } from '../../text/format';
+import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
+import { CountdownRing } from './CountdownRing';
+import type { TodayModel } from './model';
+import { todaySlots, type CardProps } from './slots';
+import { TimersRow } from './TimersRow';
+import { WalkToAdhanBar } from './WalkToAdhanBar';
+import { WindowBar } from './WindowBar';
+
+function plannedPlace(m: TodayModel): string | undefined {
+  const planned = m.log?.planned;
+  if (!planned) return undefined;
+  const place =
+    planned.kind === 'home'
+      ? withoutEmoji(text('home'))
+      : planned.kind === 'mosque'
+        ? planned.name || withoutEmoji(text('mosque'))
+        : planned.kind === 'later'
+          ? text('laterPlace')
+          : text('here');
+  return `${text('niyya')}: ${place}${m.log?.wuduNeeded ? ' · 💧' : ''}`;
+}
+
+export function Hero({
+  model: m,
+  settings,
+  card,
+}: {
+  model: TodayModel;
+  settings: Settings;
+  card: CardProps;
+}) {
+  const { w, open, prayed, phase, now, log } = m;
+  const { SleepCard, DeferCard } = todaySlots;
+  const name = prayerName(w.prayer);
+  const prayedAt = log?.prayedAt ? new Date(log.prayedAt) : undefined;
+  const deferred = log?.deferred;
+  const place = prayed ? undefined : plannedPlace(m);
+  const nextEnd = effectiveEnd(m.next, settings.bedtime);
+
+  return (
+    <section
+      class="card hero"
+      data-testid="hero"
+      data-prayer={w.prayer}
+      data-open={String(open)}
+      data-phase={phase.key}
+    >
+      {SleepCard && <SleepCard {...card} />}
+      <div class="name-row">
+        <div>
+          <p class="label">🕌 {open ? text('now') : text('next')}</p>
+          <h2 class="prayer-name">{name}</h2>
+        </div>
+        <div class="name-end">
+          {prayed && prayedAt ? (
+            <p class="prayed-at" data-testid="prayed-at">
+              ✓ {text('prayedAt')} {clockTime(prayedAt)}
+            </p>
+          ) : open ? (
+            <CountdownRing
+              left={minutesBetween(now, phase.target)}
+              total={phase.total}
+              color={phase.color}
+              caption={
+                phase.key === 'f30'
+                  ? pickLang({ ar: '⭐ لآخر أول ٣٠', en: '⭐ to end of first 30' })
+                  : pickLang({ ar: 'لآخر الوقت', en: 'to the end' })
+              }
+            />
+          ) : (
+            <p class="starts-in" data-testid="starts-in">
+              <span>{text('in')}</span>{' '}
+              <span class="big-number">{durationText(minutesBetween(now, w.start))}</span>
+            </p>
+          )}
+        </div>
+      </div>
+
+      {prayed ? (
+        <TimersRow
+          w={m.next}
+          end={nextEnd}
+          now={now}
+          color={phase.color}
+          title={`${text('next')}: ${prayerName(m.next.prayer)} · ${text('in')} ${durationText(minutesBetween(now, m.next.start))}`}
+        />
+      ) : (
+        <TimersRow
+          w={w}
+          end={m.end}
+          now={now}
+          color={phase.color}
+          {...(prayedAt ? { prayedAt } : {})}
+        />
+      )}
+
+      {!open && !prayed && m.previous && (
+        <WalkToAdhanBar previous={m.previous} next={w} now={now} />
+      )}
+
+      {(open || prayed) && (
+        <WindowBar
+          w={w}
+          end={m.end}
+          now={now}
+          open={open}
+          prayed={prayed}
+          phase={phase}
+          barLength={m.barLength}
+          passedPct={m.passedPct}
+          {...(settings.bedtime ? { bedtime: settings.bedtime } : {})}
+        />
+      )}
+
+      {(place || log?.calendarBlock) && (
+        <div class="pills">
+          {place && (
+            <span class="pill" dir="auto">
+              {place}
+            </span>
+          )}
+          {log?.calendarBlock && !prayed && (
+            <span class="pill">📅 {clockTime(new Date(log.calendarBlock.start))}</span>
+          )}
+        </div>
+      )}
+
+      {DeferCard && !prayed && open && now < phase.f30 && !deferred && <DeferCard {...card} />}
+
+      {deferred && !prayed && (
+        <p class="muted deferred" dir="auto">
+          ⏩ {text('deferredTo')} {clockTime(new Date(deferred.to))}
+          {deferred.reason ? ` · ${deferred.reason}` : ''}
+        </p>
+      )}
+
+      {!prayed && (
+        <div class="hero-buttons">
+          <button
+            type="button"
+            class="primary"
+            disabled={!open}
+            onClick={() => card.open('pray', w)}
+          >
+            {text('prayNow')}
+          </button>
+          <button type="button" class="secondary" onClick={() => card.open('later', w)}>
+            {text('later')}
+          </button>
+          <button
+            type="button"
+            class="secondary"
+            disabled={!open}
+            onClick={() => card.open('prayed', w)}
+          >
+            {text('prayed')}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
