@@ -1,3 +1,4 @@
+import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStoreBench } from './store.bench';
 import { printTodayBench } from './today.bench';
@@ -6,6 +7,8 @@ import { printWindowsBench } from './windows.bench';
 printStoreBench();
 console.log('');
 printWindowsBench();
+console.log('');
+printSchedulerBench();
 console.log('');
 await printStartupBench();
 console.log('');

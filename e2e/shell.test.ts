@@ -52,13 +52,28 @@ test('starts up in its fixed order on the phone', async ({ page }) => {
     'done',
   ]);
   const calls = await sim(page, (s) => s.calls.map((c) => `${c.plugin}.${c.method}`));
-  expect(calls.slice(0, 5)).toEqual([
+  expect(calls.slice(0, 10)).toEqual([
+    'Zorvani.dndChannels',
+    'LocalNotifications.createChannel',
+    'LocalNotifications.createChannel',
+    'LocalNotifications.createChannel',
+    'LocalNotifications.registerActionTypes',
     'App.getInfo',
     'Zorvani.trackingStatus',
     'Zorvani.startTracking',
     'Zorvani.bubbleState',
     'Zorvani.setBubble',
   ]);
+  // Both re-plans ran: each reads the pending list, cancels what it owns and schedules anew.
+  expect(calls.filter((c) => c === 'LocalNotifications.getPending')).toHaveLength(2);
+  expect(
+    await sim(
+      page,
+      (s) =>
+        (s as unknown as { state: { notifications: { pending: unknown[] } } }).state.notifications
+          .pending.length,
+    ),
+  ).toBeGreaterThan(20);
   // The simulated bubble reported off, so the setting follows it.
   expect(await sim(page, (s) => s.calls.find((c) => c.method === 'setBubble')?.options)).toEqual({
     on: false,

@@ -2,6 +2,8 @@ import { render } from 'preact';
 import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
+import { setupNotifications } from './notify/channels';
+import { rescheduleReminders } from './notify/scheduler';
 import { provide } from './ui/shell/seams';
 import { TodayScreen } from './ui/today/TodayScreen';
 import './ui/style.css';
@@ -9,7 +11,13 @@ import './ui/style.css';
 export function startApp(root: HTMLElement): void {
   const store = appStore();
   applyDocumentLanguage(document.documentElement, store.settings());
-  provide({ screens: { today: TodayScreen } });
+  provide({
+    screens: { today: TodayScreen },
+    setupNotifications,
+    rescheduleReminders: async () => {
+      await rescheduleReminders();
+    },
+  });
   render(<AppShell store={store} />, root);
   if ((globalThis as { __sim?: unknown }).__sim) {
     void import('./ui/sim/SimDrawer').then(({ mountSimDrawer }) => mountSimDrawer());

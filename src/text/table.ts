@@ -349,7 +349,7 @@ export const TEXT_TABLE = {
   deferredTo: { ar: 'اتأجلت لـ', en: 'Moved to' },
   stillInWindow: { ar: 'لسه في وقتها', en: 'still in its window' },
   leaveNowShort: { ar: 'اتحرك دلوقتي', en: 'Leave now' },
-  tryIt: { ar: '▶ جربها', en: '▶ Try it' },
+  tryIt: { ar: 'جرّبه', en: 'Try it' },
   adhkar: { ar: 'الأذكار', en: 'Adhkar' },
   morning: { ar: 'أذكار الصباح', en: 'Morning adhkar' },
   evening: { ar: 'أذكار المساء', en: 'Evening adhkar' },

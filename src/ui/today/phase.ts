@@ -3,7 +3,7 @@
 import type { Bilingual } from '../../core/bilingual';
 import type { PrayerWindow } from '../../core/windows';
 import { minutesBetween } from '../../core/windows';
-import { neededMinutes } from '../../places/needed';
+import { neededMinutes } from '../../places/travel';
 import { PRAYER_NAMES } from '../../text/lang';
 
 export type PhaseKey = 'before' | 'f30' | 'window' | 'move';
