@@ -51,7 +51,10 @@ test('starts up in its fixed order on the phone', async ({ page }) => {
     'rescheduleAgain',
     'done',
   ]);
-  const calls = await sim(page, (s) => s.calls.map((c) => `${c.plugin}.${c.method}`));
+  // Connectivity is read as soon as the app loads, beside the chain.
+  const calls = await sim(page, (s) =>
+    s.calls.filter((c) => c.plugin !== 'Network').map((c) => `${c.plugin}.${c.method}`),
+  );
   expect(calls.slice(0, 10)).toEqual([
     'Zorvani.dndChannels',
     'LocalNotifications.createChannel',

@@ -4,6 +4,8 @@ import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
 import { setupNotifications } from './notify/channels';
 import { rescheduleReminders } from './notify/scheduler';
+import { onOnline } from './places/net';
+import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
 import { TodayScreen } from './ui/today/TodayScreen';
 import './ui/style.css';
@@ -14,6 +16,8 @@ export function startApp(root: HTMLElement): void {
   provide({
     screens: { today: TodayScreen },
     setupNotifications,
+    onOnline,
+    currentPosition: () => currentPosition(),
     rescheduleReminders: async () => {
       await rescheduleReminders();
     },

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../core/prayers';
 import {
+  compareScenarios,
   distanceKm,
   driveMinutes,
+  findFreeSlot,
+  fitVerdict,
   lockNudgeAt,
+  nearestSavedPlace,
   neededMinutes,
   planSteps,
   walkMinutes,
@@ -65,5 +69,110 @@ describe('needed minutes', () => {
       ['pray', 5],
     ]);
     expect(p.prayAt).toEqual(new Date('2024-03-01T12:05:00Z'));
+  });
+});
+
+describe('findFreeSlot', () => {
+  const t = (hm: string) => new Date(`2024-03-01T${hm}:00Z`);
+  const ev = (id: string, a: string, b: string) => ({ id, start: t(a), end: t(b) });
+  it.each<
+    [
+      string,
+      { id: string; start: Date; end: Date }[],
+      string,
+      string | undefined,
+      string | undefined,
+      string | undefined,
+    ]
+  >([
+    ['no events: at from', [], '12:00', '12:00', undefined, undefined],
+    [
+      'a gap of exactly ten minutes fits, at its end',
+      [ev('a', '12:00', '12:30'), ev('b', '12:40', '13:00')],
+      '12:00',
+      '12:30',
+      'b',
+      'a',
+    ],
+    [
+      'an event running into the interval moves the cursor and is "after"',
+      [ev('a', '11:00', '12:20')],
+      '12:00',
+      '12:20',
+      undefined,
+      'a',
+    ],
+    [
+      'an event nested in a longer one moves nothing back',
+      [ev('a', '11:30', '12:50'), ev('n', '12:10', '12:20')],
+      '12:00',
+      '12:50',
+      undefined,
+      'a',
+    ],
+    [
+      'overlapping events, then room before the next',
+      [ev('a', '12:00', '12:20'), ev('b', '12:10', '12:30'), ev('c', '12:45', '13:00')],
+      '12:00',
+      '12:35',
+      'c',
+      'b',
+    ],
+  ])('%s', (_name, events, from, at, before, after) => {
+    const slot = findFreeSlot(t(from), t('13:00'), events);
+    expect(slot && [slot.at, slot.before?.id, slot.after?.id]).toEqual([t(at!), before, after]);
+  });
+
+  it('gives nothing when the interval is shorter than a slot', () => {
+    expect(findFreeSlot(t('12:00'), t('12:09'), [])).toBeUndefined();
+  });
+});
+
+describe('verdicts and scenarios', () => {
+  const t = (hm: string) => new Date(`2024-03-01T${hm}:00Z`);
+  it.each([
+    ['12:30', 'first30'],
+    ['12:31', 'inWindow'],
+    ['14:55', 'inWindow'],
+    ['14:56', 'late'],
+  ])('praying at %s of a 12:00–15:00 window: %s', (at, fit) => {
+    expect(fitVerdict(t(at), t('12:00'), t('15:00'))).toBe(fit);
+  });
+
+  it('compares praying here first with going now; a past leaving moment is ignored', () => {
+    const { prayHere, goNow } = compareScenarios(
+      t('12:10'),
+      t('12:00'),
+      t('15:00'),
+      20,
+      t('12:05'),
+      undefined,
+      3,
+    );
+    expect([prayHere.prayAt, prayHere.leaveAt, prayHere.arriveAt, prayHere.fit]).toEqual([
+      t('12:15'),
+      t('12:20'),
+      t('12:44'),
+      'first30',
+    ]);
+    expect([goNow.leaveAt, goNow.arriveAt, goNow.prayAt, goNow.fit]).toEqual([
+      t('12:10'),
+      t('12:34'),
+      t('12:42'),
+      'inWindow',
+    ]);
+    expect(
+      compareScenarios(t('11:50'), t('12:00'), t('15:00'), 0, undefined, false).prayHere.prayAt,
+    ).toEqual(t('12:00'));
+  });
+
+  it('finds a saved place at 150 m, not at 151 m', () => {
+    const m = (metres: number) => ({ lat: metres / 1000 / KM_PER_DEG, lng: 0 });
+    const places = [
+      { id: 'far', pos: m(151) },
+      { id: 'edge', pos: m(150) },
+    ];
+    expect(nearestSavedPlace({ lat: 0, lng: 0 }, places)?.id).toBe('edge');
+    expect(nearestSavedPlace({ lat: 0, lng: 0 }, [places[0]!])).toBeUndefined();
   });
 });

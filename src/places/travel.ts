@@ -86,3 +86,108 @@ export function planSteps(
   ];
   return { steps, prayAt: after(T + W), doneAt: after(T + W + 5), windowEnd };
 }
+
+export interface FreeSlot<E> {
+  at: Date;
+  before?: E;
+  after?: E;
+}
+
+/** A free moment between events: at the end of a gap, one slot before the next event. */
+export function findFreeSlot<E extends { start: Date; end: Date }>(
+  from: Date,
+  until: Date,
+  events: readonly E[],
+  slotMin = 10,
+): FreeSlot<E> | undefined {
+  const slot = slotMin * MIN;
+  const inside = events
+    .filter((e) => e.end > from && e.start < until)
+    .sort((a, b) => a.start.getTime() - b.start.getTime());
+  let cursor = from.getTime();
+  let after: E | undefined;
+  for (const e of inside) {
+    if (e.start.getTime() - cursor >= slot) {
+      return { at: new Date(e.start.getTime() - slot), before: e, ...(after ? { after } : {}) };
+    }
+    if (e.end.getTime() > cursor) after = e;
+    cursor = Math.max(cursor, e.end.getTime());
+  }
+  if (until.getTime() - cursor >= slot)
+    return { at: new Date(cursor), ...(after ? { after } : {}) };
+  return undefined;
+}
+
+export type Fit = 'first30' | 'inWindow' | 'late';
+
+export const FIT_BADGES: Readonly<
+  Record<Fit, { style: 'good' | 'middle' | 'bad'; ar: string; en: string }>
+> = {
+  first30: { style: 'good', ar: '⭐ في أول ٣٠ د', en: '⭐ First 30 min' },
+  inWindow: { style: 'middle', ar: '✓ في وقتها', en: '✓ In its window' },
+  late: { style: 'bad', ar: '⛔ بعد وقتها', en: '⛔ After its window' },
+};
+
+export function fitVerdict(prayAt: Date, windowStart: Date, windowEnd: Date): Fit {
+  if (prayAt.getTime() - windowStart.getTime() <= 30 * MIN) return 'first30';
+  if (prayAt.getTime() + 5 * MIN <= windowEnd.getTime()) return 'inWindow';
+  return 'late';
+}
+
+export interface Scenario {
+  prayAt: Date;
+  leaveAt: Date;
+  arriveAt: Date;
+  fit: Fit;
+}
+
+export function compareScenarios(
+  now: Date,
+  windowStart: Date,
+  windowEnd: Date,
+  travelMin: number,
+  plannedLeave?: Date,
+  wuduHere?: boolean,
+  detourMin?: number,
+): { prayHere: Scenario; goNow: Scenario } {
+  const T = ceilMinutes(Math.max(0, travelMin) * 1.2) * MIN;
+  const wudu = wuduHere === false ? 0 : 5 * MIN;
+  const later = (a: number, b: number) => new Date(Math.max(a, b));
+  const herePray = later(now.getTime() + wudu, windowStart.getTime());
+  const hereLeave = new Date(herePray.getTime() + 5 * MIN);
+  const goLeave = plannedLeave && plannedLeave > now ? plannedLeave : now;
+  const goArrive = new Date(goLeave.getTime() + T);
+  const goPray = later(goArrive.getTime() + (5 + (detourMin ?? 0)) * MIN, windowStart.getTime());
+  return {
+    prayHere: {
+      prayAt: herePray,
+      leaveAt: hereLeave,
+      arriveAt: new Date(hereLeave.getTime() + T),
+      fit: fitVerdict(herePray, windowStart, windowEnd),
+    },
+    goNow: {
+      prayAt: goPray,
+      leaveAt: goLeave,
+      arriveAt: goArrive,
+      fit: fitVerdict(goPray, windowStart, windowEnd),
+    },
+  };
+}
+
+/** The nearest saved place within the radius; on a tie the earlier one. */
+export function nearestSavedPlace<P extends { pos: LatLng }>(
+  pos: LatLng,
+  places: readonly P[],
+  radiusM = 150,
+): P | undefined {
+  let best: P | undefined;
+  let bestM = Number.POSITIVE_INFINITY;
+  for (const p of places) {
+    const m = distanceKm(pos, p.pos) * 1000;
+    if (m <= radiusM && m < bestM) {
+      best = p;
+      bestM = m;
+    }
+  }
+  return best;
+}

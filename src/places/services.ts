@@ -1,0 +1,35 @@
+// Where the network services live: settings of the build (Vite env variables),
+// with the public defaults, and changeable for tests or a private deployment.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+const list = (text: string | undefined, fallback: string[]) =>
+  text
+    ? text
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
+
+export interface ServiceAddresses {
+  proxy: string;
+  routing: string;
+  mapData: string[];
+  geocoding: string;
+  mapsApp: string;
+}
+
+export const services: ServiceAddresses = {
+  proxy: env.VITE_PROXY_URL ?? 'https://proxy.zorvani.app',
+  routing: env.VITE_ROUTING_URL ?? 'https://router.project-osrm.org',
+  mapData: list(env.VITE_MAP_DATA_URLS, [
+    'https://overpass-api.de/api/interpreter',
+    'https://overpass.kumi.systems/api/interpreter',
+    'https://maps.mail.ru/osm/tools/overpass/api/interpreter',
+  ]),
+  geocoding: env.VITE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org',
+  mapsApp: env.VITE_MAPS_APP_URL ?? 'https://www.google.com',
+};
+
+export function configureServices(next: Partial<ServiceAddresses>): void {
+  Object.assign(services, next);
+}
