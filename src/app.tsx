@@ -8,6 +8,13 @@ import { onOnline } from './places/net';
 import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
 import { TodayScreen } from './ui/today/TodayScreen';
+import { provideToday } from './ui/today/slots';
+import { UsageCard } from './ui/today/UsageCard';
+import { markPrayed, setJamaa } from './actions/prayerLog';
+import { checkFarFromPlan, whereAmI } from './actions/whereAmI';
+import { notifyFarFromPlan } from './notify/channels';
+import { farFromPlanLine } from './plan/farFromPlan';
+import { prayerName, text } from './text/lang';
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
@@ -21,6 +28,23 @@ export function startApp(root: HTMLElement): void {
     rescheduleReminders: async () => {
       await rescheduleReminders();
     },
+    whereAmI,
+    markPrayed,
+    setJamaa: (w, jamaa) => Promise.resolve(setJamaa(w, jamaa)),
+  });
+  provideToday({
+    UsageCard,
+    checkFarFromPlan: async (now) => {
+      const far = await checkFarFromPlan(now);
+      return far && { w: far.w, line: farFromPlanLine(far), notify: far.notify };
+    },
+    notifyFarFromPlan: (far) =>
+      notifyFarFromPlan(
+        `⚠️ ${prayerName(far.w.prayer)} · ${text('farFromPlace')}`,
+        far.line,
+        far.w.day,
+        far.w.prayer,
+      ),
   });
   render(<AppShell store={store} />, root);
   if ((globalThis as { __sim?: unknown }).__sim) {

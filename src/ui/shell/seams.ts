@@ -2,6 +2,7 @@
 // entry, filled by its owner when it lands. A missing entry is skipped, never faked.
 import type { ComponentType } from 'preact';
 import type { PrayerWindow } from '../../core/windows';
+import type { PlaceGuess } from '../../actions/prayerLog';
 
 export type SheetKind =
   | 'block'
@@ -61,12 +62,8 @@ export interface ShellSeams {
   onOnline?: (fn: () => void) => () => void;
   listenToNotifications?: (shell: ShellControls) => Promise<() => void>;
   // one-tap finishing
-  whereAmI?: () => Promise<{ kind?: string; name?: string } | undefined>;
-  markPrayed?: (
-    w: PrayerWindow,
-    at: Date,
-    place: { kind?: string; name?: string } | undefined,
-  ) => Promise<void>;
+  whereAmI?: () => Promise<PlaceGuess>;
+  markPrayed?: (w: PrayerWindow, place: PlaceGuess | undefined, at: Date) => Promise<void>;
   setJamaa?: (w: PrayerWindow, jamaa: 'alone' | 'mosque' | 'with') => Promise<void>;
   startPrayMode?: (w: PrayerWindow) => Promise<void>;
   /** The back-press check shared with the sheet component: true when it handled the press. */

@@ -177,6 +177,7 @@ export async function finishPrayer(
 ): Promise<void> {
   const { whereAmI, markPrayed, setJamaa } = seams;
   if (!markPrayed || !setJamaa) return;
+  // The place counts as unknown when finding it takes more than 4 seconds.
   const place = whereAmI
     ? await Promise.race([
         whereAmI().catch(() => undefined),
@@ -185,7 +186,7 @@ export async function finishPrayer(
     : undefined;
   const rec = store.log(w.day, w.prayer);
   const started = rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date();
-  await markPrayed(w, started, place);
+  await markPrayed(w, place?.known ? place : undefined, started);
   await setJamaa(
     w,
     place?.kind === 'mosque' ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'),

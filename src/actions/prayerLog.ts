@@ -1,0 +1,237 @@
+// What the user does to a prayer: intent, pray time, deferral, prayed, missed,
+// and the small facts around them. Every write carries the window's stamp, taken
+// afresh; lists are extended from the record as it is when written, so two
+// operations that overlap while one waits keep both entries.
+import { appStore } from '../core/appStore';
+import type { LatLng } from '../core/prayers';
+import type { PlaceChoice, PlaceKind, PrayerLog, PrayerLogPatch } from '../core/records';
+import {
+  effectiveEnd,
+  nextPrayerStart,
+  prayerPosition,
+  windowsAround,
+  windowStamp,
+  type PrayerWindow,
+} from '../core/windows';
+import { cancelLock, unlock } from '../native/bridge';
+import { clearDelivered } from '../notify/channels';
+import { rescheduleReminders } from '../notify/scheduler';
+import { distanceKm } from '../places/travel';
+import { focusSeams } from './seams';
+
+const MIN = 60_000;
+
+export const reschedule = async (): Promise<void> => {
+  await rescheduleReminders();
+};
+
+/** The record of the window's prayer as it is now. */
+export const recordOf = (w: PrayerWindow): PrayerLog | undefined => appStore().log(w.day, w.prayer);
+
+export function write(
+  w: PrayerWindow,
+  fields: Omit<Partial<PrayerLogPatch>, 'day' | 'prayer'>,
+): PrayerLog | undefined {
+  return appStore().upsert({ ...fields, ...windowStamp(w) });
+}
+
+type ListField = 'friction' | 'notifTaps' | 'gapChanged';
+
+/** Appends to a list field from the record as it is at this very moment. */
+export function append<F extends ListField>(
+  w: PrayerWindow,
+  field: F,
+  entry: NonNullable<PrayerLog[F]>[number],
+): void {
+  const list = (recordOf(w)?.[field] ?? []) as readonly unknown[];
+  write(w, { [field]: [...list, entry] });
+}
+
+export function ensureLog(w: PrayerWindow): PrayerLog {
+  return recordOf(w) ?? write(w, {})!;
+}
+
+export function plannedPosition(
+  choice: PlaceChoice | undefined,
+  here?: LatLng,
+): LatLng | undefined {
+  if (!choice || choice.kind === 'later') return undefined;
+  if (choice.kind === 'home') return appStore().settings().home;
+  return choice.pos ?? here;
+}
+
+export function deadlineOf(w: PrayerWindow): Date {
+  return effectiveEnd(w, appStore().settings().bedtime);
+}
+
+export interface Intent {
+  door: 'now' | 'later';
+  planned: PlaceChoice;
+  wuduNeeded: boolean;
+  activity?: string;
+}
+
+export async function setIntent(w: PrayerWindow, intent: Intent): Promise<void> {
+  ensureLog(w);
+  write(w, {
+    intentAt: new Date().toISOString(),
+    door: intent.door,
+    ...(intent.activity !== undefined ? { activity: intent.activity } : {}),
+    planned: intent.planned,
+    wuduNeeded: intent.wuduNeeded,
+    nudges: recordOf(w)?.nudges ?? 0,
+  });
+  await reschedule();
+  await clearDelivered(w.day, w.prayer);
+}
+
+export async function setPrayTime(w: PrayerWindow, at: Date): Promise<void> {
+  write(w, { calendarBlock: { start: at.toISOString(), title: '', added: false } });
+  await reschedule();
+}
+
+/** Past the first 30 minutes, but at least 15 minutes before the deadline. */
+export async function deferPrayer(
+  w: PrayerWindow,
+  reason: string,
+  now = new Date(),
+): Promise<Date> {
+  const earliest = Math.max(now.getTime(), w.start.getTime() + 30 * MIN);
+  const to = new Date(Math.min(earliest + 15 * MIN, deadlineOf(w).getTime() - 15 * MIN));
+  write(w, {
+    deferred: { at: now.toISOString(), to: to.toISOString(), reason },
+    calendarBlock: { start: to.toISOString(), title: '', added: false },
+  });
+  await reschedule();
+  return to;
+}
+
+export interface PlaceGuess {
+  pos?: LatLng;
+  kind?: string;
+  name?: string;
+  known: boolean;
+}
+
+const PLACE_KINDS: readonly string[] = ['home', 'mosque', 'house', 'public'];
+
+export async function markPrayed(
+  w: PrayerWindow,
+  place: PlaceGuess | undefined,
+  at = new Date(),
+): Promise<void> {
+  void unlock();
+  void cancelLock(4195);
+  const rec = ensureLog(w);
+  if (rec.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
+    await focusSeams.endPrayMode(w);
+  write(w, {
+    prayedAt: at.toISOString(),
+    missed: false,
+    ...(place?.kind && PLACE_KINDS.includes(place.kind)
+      ? { placeKind: place.kind as PlaceKind }
+      : {}),
+    ...(place?.name ? { placeName: place.name } : {}),
+    ...(place?.pos ? { placePos: place.pos } : {}),
+  });
+  const store = appStore();
+  const stamp = Date.now();
+  (recordOf(w)?.afterPlan ?? []).forEach((title, i) => {
+    if (!store.actions().some((a) => a.title === title && !a.done))
+      store.addAction({ id: `${stamp}-${i}`, title });
+  });
+  await reschedule();
+  await clearDelivered(w.day, w.prayer);
+  if (focusSeams.checkKeepHere) await focusSeams.checkKeepHere();
+}
+
+export function setJamaa(
+  w: PrayerWindow,
+  jamaa: 'alone' | 'mosque' | 'with',
+  withWhom?: string,
+): void {
+  write(w, { jamaa, ...(withWhom !== undefined ? { withWhom } : {}) });
+}
+
+const PRAYED_FIELDS = [
+  'prayedAt',
+  'missed',
+  'placeKind',
+  'placeName',
+  'placePos',
+  'jamaa',
+  'withWhom',
+  'research',
+  'gapActivity',
+] as const;
+
+/** Back to open, before an edit; the intent, the checks and the after-plan stay. */
+export async function clearPrayed(w: PrayerWindow): Promise<void> {
+  const rec = recordOf(w);
+  if (!rec) return;
+  appStore().clear(rec.key, PRAYED_FIELDS);
+  await reschedule();
+}
+
+export async function markMissed(w: PrayerWindow): Promise<void> {
+  void unlock();
+  const rec = ensureLog(w);
+  appStore().clear(rec.key, [
+    'prayedAt',
+    'placeKind',
+    'placeName',
+    'placePos',
+    'jamaa',
+    'withWhom',
+  ]);
+  write(w, { missed: true });
+  await reschedule();
+}
+
+export function setWuduBefore(w: PrayerWindow, needed: boolean): void {
+  ensureLog(w);
+  write(w, { wuduBefore: { needed } });
+}
+
+export function logNotifTap(w: PrayerWindow, step: number, action: string): void {
+  ensureLog(w);
+  append(w, 'notifTaps', { step, action, at: new Date().toISOString() });
+}
+
+export function setGapActivity(w: PrayerWindow, activity: string): void {
+  write(w, { gapActivity: activity });
+}
+
+/** Plans the next prayer from what the user will do until it. */
+export async function planNextFromGap(
+  w: PrayerWindow,
+  activity: string,
+  choice: PlaceChoice,
+): Promise<void> {
+  setGapActivity(w, activity);
+  const settings = appStore().settings();
+  const start = nextPrayerStart(prayerPosition(settings), w, settings.ishaEnd);
+  if (!start) return;
+  const next = windowsAround(prayerPosition(settings), start, settings.ishaEnd).find(
+    (x) => x.start.getTime() === start.getTime(),
+  );
+  if (!next) return;
+  const last = settings.lastPos;
+  const planned: PlaceChoice =
+    choice.kind === 'here' && last
+      ? { kind: 'here', pos: { lat: last.lat, lng: last.lng } }
+      : choice;
+  write(next, { planned, plannedAhead: true, activity });
+  await reschedule();
+}
+
+/** Home sets home; any other place replaces saved places within 50 m of it. */
+export function savePlace(kind: string, name: string, pos: LatLng): void {
+  const store = appStore();
+  if (kind === 'home') {
+    store.updateSettings({ home: pos });
+    return;
+  }
+  const places = store.settings().places.filter((p) => distanceKm(p.pos, pos) >= 0.05);
+  store.updateSettings({ places: [...places, { id: String(Date.now()), kind, name, pos }] });
+}

@@ -1,0 +1,64 @@
+// Where the user is (home, a saved place, a mosque), and whether they have
+// strayed too far from where they meant to pray.
+import { appStore } from '../core/appStore';
+import type { PrayerId } from '../core/prayers';
+import { currentOrNext, type PrayerWindow } from '../core/windows';
+import { mosqueHere } from '../places/mapData';
+import { currentPosition } from '../places/position';
+import { routeTime } from '../places/routes';
+import { distanceKm, nearestSavedPlace, neededMinutes } from '../places/travel';
+import { append, deadlineOf, plannedPosition, type PlaceGuess } from './prayerLog';
+
+const MIN = 60_000;
+
+export async function whereAmI(): Promise<PlaceGuess> {
+  const pos = await currentPosition(true);
+  if (!pos) return { known: false };
+  const { home, places } = appStore().settings();
+  if (home && distanceKm(pos, home) < 0.15) return { pos, kind: 'home', name: '', known: true };
+  const saved = nearestSavedPlace(pos, places);
+  if (saved) return { pos, kind: saved.kind, name: saved.name, known: true };
+  const mosque = await mosqueHere(pos);
+  if (mosque) return { pos, kind: 'mosque', name: mosque.name, known: true };
+  return { pos, known: false };
+}
+
+export interface FarFromPlan {
+  w: PrayerWindow;
+  prayer: PrayerId;
+  backBy: Date;
+  neededMin: number;
+  travelMin: number;
+  /** `home`, the mosque's name, `mosque` for a nameless one, or `pin`. */
+  place: string;
+  notify: boolean;
+}
+
+export async function checkFarFromPlan(now = new Date()): Promise<FarFromPlan | undefined> {
+  const store = appStore();
+  const { w } = currentOrNext(store.settings(), now);
+  const rec = store.log(w.day, w.prayer);
+  const planned = rec?.planned;
+  if (!planned || rec.prayedAt || planned.kind === 'here' || planned.kind === 'later')
+    return undefined;
+  const pos = await currentPosition(false);
+  const target = plannedPosition(planned, pos);
+  if (!pos || !target || distanceKm(pos, target) < 1.5) return undefined;
+  const travelMin = (await routeTime(pos, target)).minutes;
+  const neededMin = neededMinutes(travelMin, rec.wuduNeeded ?? true);
+  const backBy = new Date(deadlineOf(w).getTime() - neededMin * MIN);
+  // Read again: the record may have changed while the position and route came.
+  const now2 = store.log(w.day, w.prayer);
+  const warned = [...(now2?.gapChanged ?? [])].reverse().find((g) => g.note.startsWith('warned'));
+  const quietSinceWarning = !warned || now.getTime() - Date.parse(warned.at) >= 20 * MIN;
+  const intentAge = now2?.intentAt
+    ? now.getTime() - Date.parse(now2.intentAt)
+    : Number.POSITIVE_INFINITY;
+  const notify =
+    backBy.getTime() - now.getTime() <= 45 * MIN && quietSinceWarning && !(intentAge < 10 * MIN);
+  if (notify)
+    append(w, 'gapChanged', { at: now.toISOString(), note: `warned: ${travelMin} min away` });
+  const place =
+    planned.kind === 'home' ? 'home' : planned.kind === 'mosque' ? planned.name || 'mosque' : 'pin';
+  return { w, prayer: w.prayer, backBy, neededMin, travelMin, place, notify };
+}
