@@ -16,6 +16,17 @@ function systemChromium(): string {
 
 const PORT = 4317;
 
+// Browser tests never reach the internet: the built app's services point at a
+// closed port on this machine, so every request is refused at once.
+const CLOSED = 'http://127.0.0.1:9';
+const OFFLINE_SERVICES = {
+  VITE_PROXY_URL: CLOSED,
+  VITE_ROUTING_URL: CLOSED,
+  VITE_MAP_DATA_URLS: `${CLOSED}/a,${CLOSED}/b,${CLOSED}/c`,
+  VITE_GEOCODING_URL: CLOSED,
+  VITE_MAPS_APP_URL: CLOSED,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -43,5 +54,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
+    env: OFFLINE_SERVICES,
   },
 });

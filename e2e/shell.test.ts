@@ -13,7 +13,7 @@ type Sim = {
 
 // Runs a function against the page's simulated phone (its source is sent over).
 const sim = <T>(page: Page, fn: (s: Sim) => T) =>
-  page.evaluate<T>(`(${fn.toString()})(window.__sim)`);
+  page.evaluate<T>(`window.__sim ? (${fn.toString()})(window.__sim) : undefined`);
 
 async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
   await page.addInitScript((s) => {
@@ -143,6 +143,7 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
   await page.clock.install({ time: AT });
   await page.goto('/');
   await page.getByRole('button', { name: '✓ صليت', exact: true }).click();
+  await page.keyboard.press('Escape');
   await page.evaluate(() => {
     const b = document.createElement('button');
     b.textContent = '١٢:٣٠';

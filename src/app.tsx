@@ -15,6 +15,7 @@ import { checkFarFromPlan, whereAmI } from './actions/whereAmI';
 import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { prayerName, text } from './text/lang';
+import { PrayedSheet } from './ui/sheets/PrayedSheet';
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
@@ -22,6 +23,9 @@ export function startApp(root: HTMLElement): void {
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
     screens: { today: TodayScreen },
+    sheets: {
+      prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+    },
     setupNotifications,
     onOnline,
     currentPosition: () => currentPosition(),

@@ -1,0 +1,67 @@
+// The few writes the prayed sheet makes besides the prayer operations.
+import { appStore } from '../core/appStore';
+import type { PrayerLog } from '../core/records';
+import type { PrayerWindow } from '../core/windows';
+import { scheduleItemReminder } from '../notify/channels';
+import { clockTime } from '../text/format';
+import { prayerName, text } from '../text/lang';
+import { recordOf, reschedule, setPrayTime, write } from './prayerLog';
+
+const PRAYED_FIELDS = [
+  'prayedAt',
+  'missed',
+  'placeKind',
+  'placeName',
+  'placePos',
+  'jamaa',
+  'withWhom',
+  'research',
+  'gapActivity',
+] as const;
+
+export type PrayedSnapshot = Pick<PrayerLog, (typeof PRAYED_FIELDS)[number]>;
+
+/** What an edit clears, kept so a closed edit can put it back. */
+export function prayedSnapshot(w: PrayerWindow): PrayedSnapshot {
+  const rec = recordOf(w);
+  const snap: Record<string, unknown> = {};
+  for (const f of PRAYED_FIELDS) if (rec?.[f] !== undefined) snap[f] = rec[f];
+  return snap;
+}
+
+export async function restorePrayed(w: PrayerWindow, snap: PrayedSnapshot): Promise<void> {
+  write(w, snap);
+  await reschedule();
+}
+
+/** "Not yet": a reminder at the chosen time, kept in the Store under the prayer's reference. */
+export async function remindToPray(w: PrayerWindow, at: Date): Promise<void> {
+  const ref = `prayer:${w.day}:${w.prayer}`;
+  const name = prayerName(w.prayer);
+  const id = await scheduleItemReminder(
+    ref,
+    `🧎 ${name} · ${text('timeToPray')}`,
+    clockTime(at),
+    at,
+  );
+  appStore().setReminder({ id, ref, title: name, at: at.toISOString() });
+  await setPrayTime(w, at);
+}
+
+export function setUsualWay(jamaa: 'alone' | 'mosque' | 'with'): void {
+  appStore().updateSettings({ prayDefault: { jamaa }, quickPrayed: true });
+}
+
+export function addPerson(name: string): void {
+  const store = appStore();
+  const people = store.settings().people;
+  if (!people.includes(name)) store.updateSettings({ people: [...people, name] });
+}
+
+export function setServesList(serves: string[]): void {
+  appStore().updateSettings({ serves });
+}
+
+export function setAfterPlan(w: PrayerWindow, items: string[]): void {
+  write(w, { afterPlan: items });
+}

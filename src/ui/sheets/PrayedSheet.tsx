@@ -1,0 +1,156 @@
+// Records, or edits, that a prayer was prayed: when, where, with whom, and in
+// later stages where the phone time went and what comes next.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appStore } from '../../core/appStore';
+import { LEVEL_LABELS, levelOf } from '../../core/levels';
+import { stageOpen } from '../../core/stages';
+import { windowStamp, type PrayerWindow } from '../../core/windows';
+import { clearPrayed, type PlaceGuess } from '../../actions/prayerLog';
+import { prayedSnapshot, restorePrayed, type PrayedSnapshot } from '../../actions/sheetOps';
+import { whereAmI } from '../../actions/whereAmI';
+import { clockTime } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
+import { useStore } from '../useStore';
+import { StepCard } from '../widgets/StepCard';
+import { GapStep, gapTitle, JamaaStep, PlaceStep, ResearchStep, WhenStep } from './prayedSteps';
+import { Sheet } from './Sheet';
+import { timingVerdict } from './timing';
+
+type StepId = 'when' | 'place' | 'jamaa' | 'research' | 'gap';
+
+function initialMoment(w: PrayerWindow, prayModeStart?: string): Date {
+  if (prayModeStart) return new Date(prayModeStart);
+  const now = new Date();
+  return now < w.end ? now : new Date(w.start.getTime() + 10 * 60_000);
+}
+
+export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => void }) {
+  const store = appStore();
+  useStore(store);
+  const settings = store.settings();
+  const opened = useRef(store.log(w.day, w.prayer));
+  const rec0 = opened.current;
+  const praying = Boolean(rec0?.prayMode?.start && !rec0.prayMode.end && !rec0.prayedAt);
+  const steps = useRef<StepId[]>([
+    ...(praying ? [] : (['when'] as StepId[])),
+    'place',
+    'jamaa',
+    ...(stageOpen(settings, 2) ? (['research'] as StepId[]) : []),
+    ...(stageOpen(settings, 3) ? (['gap'] as StepId[]) : []),
+  ]).current;
+  const [editing, setEditing] = useState(!(rec0?.prayedAt || rec0?.missed));
+  const [step, setStep] = useState(0);
+  const [moment, setMoment] = useState(() => initialMoment(w, rec0?.prayMode?.start));
+  const [guess, setGuess] = useState<PlaceGuess | undefined>();
+  // An edit clears the logged prayer; closing before anything new is saved puts it back.
+  const undo = useRef<PrayedSnapshot | undefined>(undefined);
+  const wrote = () => {
+    undo.current = undefined;
+  };
+
+  useEffect(() => {
+    let live = true;
+    void whereAmI().then((g) => live && setGuess(g));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const close = () => {
+    if (undo.current) void restorePrayed(w, undo.current);
+    onClose();
+  };
+  const next = () => (step + 1 < steps.length ? setStep(step + 1) : close());
+  const back = () => (step === 0 ? close() : setStep(step - 1));
+  const name = prayerName(w.prayer);
+
+  if (!editing) {
+    const rec = store.log(w.day, w.prayer);
+    return (
+      <Sheet label={name} onClose={close}>
+        <StepCard step={0} total={1} title={text('logged')}>
+          <p class="logged-line">
+            {rec?.missed
+              ? `⚪ ${text('missed')}`
+              : `✓ ${rec?.prayedAt ? clockTime(new Date(rec.prayedAt)) : ''}`}
+          </p>
+          <button
+            type="button"
+            class="primary"
+            onClick={() => {
+              undo.current = prayedSnapshot(w);
+              void clearPrayed(w);
+              setEditing(true);
+              setStep(0);
+            }}
+          >
+            ✏️ {text('editIt')}
+          </button>
+        </StepCard>
+      </Sheet>
+    );
+  }
+
+  const level = levelOf(
+    { key: `${w.day}:${w.prayer}`, ...windowStamp(w), prayedAt: moment.toISOString() },
+    moment,
+  );
+  const good = level === 'first30' || level === 'inWindow';
+  const id = steps[step]!;
+  const titles: Record<StepId, string> = {
+    when: text('whenPrayed'),
+    place: `📍 ${text('whereWasIt')}`,
+    jamaa: text('withWho'),
+    research: `⏱ ${text('research')}`,
+    gap: gapTitle(w),
+  };
+
+  return (
+    <Sheet label={name} onClose={close}>
+      <section class={`verdict ${good ? 'good' : 'late'}`} data-testid="verdict" data-level={level}>
+        <p class="verdict-head">
+          <span aria-hidden="true">{good ? '🌟' : '✓'}</span> {name} ·{' '}
+          {pickLang(LEVEL_LABELS[level])}
+        </p>
+        <p>
+          🕐 {clockTime(moment)} · {timingVerdict(w, moment)}
+        </p>
+        <p class="muted">
+          {text('window')} {clockTime(w.start)} – {clockTime(w.end)}
+        </p>
+      </section>
+      <StepCard step={step} total={steps.length} title={titles[id]} onBack={back}>
+        {id === 'when' && (
+          <WhenStep
+            w={w}
+            onMoment={(at) => {
+              setMoment(at);
+              setStep(step + 1);
+            }}
+            onWrote={wrote}
+            onClosed={onClose}
+          />
+        )}
+        {id === 'place' && (
+          <PlaceStep
+            w={w}
+            guess={guess}
+            moment={moment}
+            praying={praying}
+            onSaved={() => {
+              wrote();
+              next();
+            }}
+            onClosed={() => {
+              wrote();
+              onClose();
+            }}
+          />
+        )}
+        {id === 'jamaa' && <JamaaStep w={w} onDone={next} />}
+        {id === 'research' && <ResearchStep w={w} moment={moment} onDone={next} />}
+        {id === 'gap' && <GapStep w={w} onDone={close} />}
+      </StepCard>
+    </Sheet>
+  );
+}
