@@ -1,31 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// The system's Chromium, never a downloaded one: CHROMIUM_PATH, else the first on PATH.
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from './e2e/chromium';
 
 const PORT = 4317;
-
-// Browser tests never reach the internet: the built app's services point at a
-// closed port on this machine, so every request is refused at once.
-const CLOSED = 'http://127.0.0.1:9';
-const OFFLINE_SERVICES = {
-  VITE_PROXY_URL: CLOSED,
-  VITE_ROUTING_URL: CLOSED,
-  VITE_MAP_DATA_URLS: `${CLOSED}/a,${CLOSED}/b,${CLOSED}/c`,
-  VITE_GEOCODING_URL: CLOSED,
-  VITE_MAPS_APP_URL: CLOSED,
-};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,13 +16,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: systemChromium(),
-      // Without these Chromium keeps dialling the closed network.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: QUIET_ARGS,
     },
   },
   webServer: {

@@ -1,28 +1,19 @@
 // The built app in headless Chromium: JavaScript loaded before the shell paints
 // (gzip), and cold start to a painted shell with the CPU slowed 4×.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
 import { build, preview } from 'vite';
 
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export async function startupBench(runs = 7): Promise<{ jsGzip: number; coldMs: number[] }> {
+  Object.assign(process.env, OFFLINE_SERVICES);
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port: 4318, strictPort: true }, logLevel: 'warn' });
   const url = 'http://127.0.0.1:4318/';
   const browser = await chromium.launch({
     executablePath: systemChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_ARGS,
   });
   try {
     let jsGzip = 0;

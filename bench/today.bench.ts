@@ -1,19 +1,17 @@
 // Redraw of Today on a shell tick, in the built app with the CPU slowed 4×.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
 import { build, preview } from 'vite';
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 type Costs = { script: number[]; style: number[]; task: number[] };
 
 export async function todayTickBench(ticks = 60): Promise<{ today: Costs; empty: Costs }> {
+  Object.assign(process.env, OFFLINE_SERVICES);
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port: 4319, strictPort: true }, logLevel: 'warn' });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking'],
+    executablePath: systemChromium(),
+    args: QUIET_ARGS,
   });
   try {
     const context = await browser.newContext({

@@ -153,7 +153,7 @@ export function setJamaa(
   write(w, { jamaa, ...(withWhom !== undefined ? { withWhom } : {}) });
 }
 
-const PRAYED_FIELDS = [
+export const PRAYED_FIELDS = [
   'prayedAt',
   'missed',
   'placeKind',

@@ -5,19 +5,7 @@ import type { PrayerWindow } from '../core/windows';
 import { scheduleItemReminder } from '../notify/channels';
 import { clockTime } from '../text/format';
 import { prayerName, text } from '../text/lang';
-import { recordOf, reschedule, setPrayTime, write } from './prayerLog';
-
-const PRAYED_FIELDS = [
-  'prayedAt',
-  'missed',
-  'placeKind',
-  'placeName',
-  'placePos',
-  'jamaa',
-  'withWhom',
-  'research',
-  'gapActivity',
-] as const;
+import { PRAYED_FIELDS, recordOf, reschedule, setPrayTime, write } from './prayerLog';
 
 export type PrayedSnapshot = Pick<PrayerLog, (typeof PRAYED_FIELDS)[number]>;
 
