@@ -18,7 +18,7 @@ const sim = <T>(page: Page, fn: (s: Sim) => T) =>
 async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
   await page.addInitScript((s) => {
     if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('zorvani.settings.v1', JSON.stringify(s));
+      localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, ...s }));
       sessionStorage.setItem('seeded', '1');
     }
   }, settings);
@@ -139,6 +139,7 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
     for (let i = 0; i < 300; i++)
       taps[`log › old ${i}`] = { n: 1, first: 1000 + i, last: 1000 + i };
     localStorage.setItem('zorvani.taps.v1', JSON.stringify(taps));
+    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true }));
   });
   await page.clock.install({ time: AT });
   await page.goto('/');
@@ -168,6 +169,7 @@ test('warns when a save fails and offers the backup', async ({ page }) => {
   // Storage filled to the brim, as years of data or another app part might:
   // the first write of start-up (the new companion id) cannot be saved.
   await page.addInitScript(() => {
+    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true }));
     const chunk = 'x'.repeat(512 * 1024);
     for (let i = 0; ; i++) {
       try {

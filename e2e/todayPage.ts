@@ -21,7 +21,7 @@ export async function openToday(page: Page, seed: Seed) {
       localStorage.setItem('zorvani.settings.v1', JSON.stringify(settings));
       localStorage.setItem('zorvani.log.v1', JSON.stringify(logs));
     },
-    [{ ...seed.settings, lang: seed.lang ?? 'ar' }, seed.logs ?? {}] as const,
+    [{ onboarded: true, ...seed.settings, lang: seed.lang ?? 'ar' }, seed.logs ?? {}] as const,
   );
   await page.clock.setFixedTime(new Date(seed.at));
   await page.goto(`/${seed.query ?? ''}`);

@@ -16,6 +16,9 @@ import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { prayerName, text } from './text/lang';
 import { PrayedSheet } from './ui/sheets/PrayedSheet';
+import { Sheet } from './ui/sheets/Sheet';
+import { IntroPager } from './ui/onboarding/IntroPager';
+import { SetupFlow } from './ui/onboarding/SetupFlow';
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
@@ -25,7 +28,13 @@ export function startApp(root: HTMLElement): void {
     screens: { today: TodayScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+      intro: ({ close }) => (
+        <Sheet label={text('appName')} onClose={close}>
+          <IntroPager onDone={close} lastLabel={text('ok')} />
+        </Sheet>
+      ),
     },
+    SetupFlow,
     setupNotifications,
     onOnline,
     currentPosition: () => currentPosition(),

@@ -8,7 +8,7 @@ import type { Store } from '../../core/store';
 import type { PrayerWindow } from '../../core/windows';
 import { openUrl } from '../../native/bridge';
 import { onPhone } from '../../native/platform';
-import { minimizeApp, onAppEvent } from '../../native/services';
+import { installedBuild, minimizeApp, onAppEvent } from '../../native/services';
 import { applyDocumentLanguage } from '../../text/direction';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
@@ -141,7 +141,16 @@ export function AppShell({ store }: { store: Store }) {
     return (
       <div class="shell">
         {header}
-        <SetupFlow shell={shell} />
+        <SetupFlow
+          onDone={() => {
+            // The news of the build just installed is not shown to a new user.
+            void (async () => {
+              await seams.rescheduleReminders?.();
+              const build = await installedBuild();
+              if (build > 0) store.updateSettings({ seenBuild: build });
+            })();
+          }}
+        />
       </div>
     );
   }

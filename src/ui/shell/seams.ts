@@ -71,7 +71,8 @@ export interface ShellSeams {
   // views
   sheets?: Partial<Record<SheetKind, ComponentType<SheetProps>>>;
   screens?: Partial<Record<TabId, ComponentType<{ tick: number; shell: ShellControls }>>>;
-  SetupFlow?: ComponentType<{ shell: ShellControls }>;
+  SetupFlow?: ComponentType<{ onDone: () => void }>;
+  IntroPager?: ComponentType<{ onDone: () => void; lastLabel?: string }>;
   KeepHereScreen?: ComponentType<{ shell: ShellControls }>;
   CardSetupSheet?: ComponentType<{ done: () => void }>;
 }
