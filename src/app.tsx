@@ -15,10 +15,13 @@ import { checkFarFromPlan, whereAmI } from './actions/whereAmI';
 import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { prayerName, text } from './text/lang';
-import { PrayedSheet } from './ui/sheets/PrayedSheet';
 import { Sheet } from './ui/sheets/Sheet';
-import { IntroPager } from './ui/onboarding/IntroPager';
-import { SetupFlow } from './ui/onboarding/SetupFlow';
+import { lazyView } from './ui/widgets/lazyView';
+
+// Loaded when first shown: the sheet, and the flow only a new user sees.
+const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
+const IntroPager = lazyView(() => import('./ui/onboarding/IntroPager').then((m) => m.IntroPager));
+const SetupFlow = lazyView(() => import('./ui/onboarding/SetupFlow').then((m) => m.SetupFlow));
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
