@@ -144,7 +144,9 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
   await page.clock.install({ time: AT });
   await page.goto('/');
   await page.getByRole('button', { name: '✓ صليت', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.evaluate(() => {
     const b = document.createElement('button');
     b.textContent = '١٢:٣٠';
