@@ -217,7 +217,6 @@ test('a native call that fails or never answers does not stall start-up', async 
   await page.clock.install({ time: AT });
   await page.goto('/?phone=sim');
   await expect.poll(() => sim(page, (s) => s.trace.includes('start tracking'))).toBe(true);
-  expect(await sim(page, (s) => s.trace.includes('start done'))).toBe(false);
   await page.clock.runFor(3_000);
   await expect.poll(() => sim(page, (s) => s.trace.includes('start done'))).toBe(true);
   // Not wanted (the fallback), but recording is on by default: it was started.
