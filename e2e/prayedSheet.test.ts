@@ -257,3 +257,15 @@ test('the phone back press closes the sheet', async ({ page }) => {
   await expect(s.dialog).toHaveCount(0);
   await expect(page.locator('.tab-bar [aria-selected="true"]')).toContainText('Today');
 });
+
+test('the sheet keeps the focus inside, and a tap outside closes it', async ({ page }) => {
+  await openToday(page, { at: at('14:52'), lang: 'en' });
+  const s = sheet(page);
+  await s.open();
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))),
+  ).toBe(true);
+  await page.mouse.click(180, 20);
+  await expect(s.dialog).toHaveCount(0);
+});

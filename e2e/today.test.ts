@@ -208,3 +208,23 @@ test('a logged prayer is found again after a reload', async ({ page }) => {
   await page.locator('.times-card .fold').click();
   await expect(page.locator('[data-prayer="dhuhr"] .status')).toHaveText('✓');
 });
+
+test('a stage just opened is announced in Now, and OK clears the announcement', async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: at('14:52'),
+    lang: 'en',
+    settings: { stageMode: 'simple', stage: 2, justUnlocked: 2 },
+  });
+  await page.locator('.section-switch [data-section="now"]').click();
+  const card = page.locator('.unlocked');
+  await expect(card).toContainText('🎉 Unlocked: 🔒 Focus');
+  await expect(card).toContainText('Lock until you pray');
+  await card.getByRole('button', { name: 'OK' }).click();
+  await expect(card).toHaveCount(0);
+  const settings = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,
+  ) as Record<string, unknown>;
+  expect(settings).not.toHaveProperty('justUnlocked');
+});
