@@ -189,6 +189,21 @@ describe('places', () => {
   });
 });
 
+describe('currentPosition on the phone', () => {
+  it('denied: the stored fix however old, or nothing without one', async () => {
+    const { currentPosition } = await import('../places/position');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    phone.state.geo.permission = 'denied';
+    expect(await currentPosition(true)).toBeUndefined();
+    store.updateSettings({ lastPos: { lat: 30.2, lng: 31.1, at: '2020-01-01T00:00:00.000Z' } });
+    expect(await currentPosition(true)).toEqual({ lat: 30.2, lng: 31.1 });
+    phone.state.geo.permission = 'granted';
+    expect(await currentPosition(true)).toEqual(HOME);
+    expect(store.settings().lastPos).toMatchObject(HOME);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('checkFarFromPlan', () => {
   it('warns once, then stays quiet for 20 minutes, and for 10 minutes after an intent', async () => {
     // Asr ends 17:00; home 3 km away needs about 23 minutes, so leave by about 16:37.
