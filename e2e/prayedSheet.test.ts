@@ -8,6 +8,10 @@ const iso = (hm: string) => new Date(at(hm)).toISOString();
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
+/** Cairo at 14:52, ten minutes into Asr, in English, at stage 1. */
+const openAsrAtStage1 = (page: Page) =>
+  openToday(page, { at: at('14:52'), lang: 'en', settings: { stageMode: 'simple', stage: 1 } });
+
 function sheet(page: Page) {
   const dialog = page.getByRole('dialog');
   return {
@@ -64,11 +68,7 @@ test('stage 1: when, place and jamaa, and the sheet closes after the jamaa pick'
 });
 
 test('with someone leaves the usual way alone and remembers the name', async ({ page }) => {
-  await openToday(page, {
-    at: at('14:52'),
-    lang: 'en',
-    settings: { stageMode: 'simple', stage: 1 },
-  });
+  await openAsrAtStage1(page);
   const s = sheet(page);
   await s.open();
   await s.tile('Just now').click();
@@ -107,11 +107,7 @@ test('during prayer mode it starts at the place, from the prayer-mode start', as
 });
 
 test('a past window opens at its start plus 10 minutes', async ({ page }) => {
-  await openToday(page, {
-    at: at('14:52'),
-    lang: 'en',
-    settings: { stageMode: 'simple', stage: 1 },
-  });
+  await openAsrAtStage1(page);
   await page.locator('.times-card .fold').click();
   await page.locator('[data-prayer="fajr"] .times-row').click();
   await expect(sheet(page).verdict).toContainText('5:25 AM');
@@ -120,11 +116,7 @@ test('a past window opens at its start plus 10 minutes', async ({ page }) => {
 test('"Other time" before the window start is tomorrow: a reminder, and the sheet closes', async ({
   page,
 }) => {
-  await openToday(page, {
-    at: at('14:52'),
-    lang: 'en',
-    settings: { stageMode: 'simple', stage: 1 },
-  });
+  await openAsrAtStage1(page);
   const s = sheet(page);
   await s.open();
   await s.tile('Other time').click();
@@ -187,11 +179,7 @@ test('Edit then close keeps the logged prayer; Edit then save replaces it', asyn
 });
 
 test('a prayer logged after its window is graded after', async ({ page }) => {
-  await openToday(page, {
-    at: at('14:52'),
-    lang: 'en',
-    settings: { stageMode: 'simple', stage: 1 },
-  });
+  await openAsrAtStage1(page);
   await page.locator('.times-card .fold').click();
   await page.locator('[data-prayer="dhuhr"] .times-row').click();
   const s = sheet(page);

@@ -3,7 +3,12 @@
 import { appStore } from '../core/appStore';
 import type { FrictionCheck, PlaceChoice } from '../core/records';
 import { minutesBetween, type PrayerWindow } from '../core/windows';
-import { addCalendarEvent, calendarEvents, calendarPermission } from '../native/calendar';
+import {
+  addCalendarEvent,
+  calendarEvents,
+  calendarPermission,
+  type CalendarEvent,
+} from '../native/calendar';
 import { nearbyKinds } from '../places/mapData';
 import type { PlaceHit } from '../places/places';
 import { currentPosition } from '../places/position';
@@ -89,7 +94,7 @@ export function frictionChoice(
 export async function findPrayerSlot(
   w: PrayerWindow,
   neededMin: number,
-): Promise<FreeSlot<Awaited<ReturnType<typeof calendarEvents>>[number]> | undefined> {
+): Promise<FreeSlot<CalendarEvent> | undefined> {
   if (!(await calendarPermission())) return undefined;
   const now = new Date();
   const from = new Date(

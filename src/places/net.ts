@@ -1,6 +1,7 @@
 // Every network request goes through here: JSON with a time-out, the request
 // proxy with its daily cap, the time-stamped result cache, the device id.
 import { appStorage } from '../core/appStore';
+import { newId } from '../core/newId';
 import { onPhone } from '../native/platform';
 import { Network } from '../native/services';
 import { services } from './services';
@@ -154,12 +155,6 @@ export function cachePut(key: string, value: unknown, now = Date.now()): void {
   } catch {
     // A full storage keeps the older cache.
   }
-}
-
-function newId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function')
-    return crypto.randomUUID();
-  return `${Date.now()}${Math.random().toString(16).slice(2)}`;
 }
 
 /** The companion id when set, else this device's own id, created once. */

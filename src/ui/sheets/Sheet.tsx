@@ -2,7 +2,7 @@
 // tap outside or Escape (the phone's back press closes it through the shell);
 // focus stays inside and the content scrolls inside.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { pickLang } from '../../text/lang';
 
 const FOCUSABLE =
@@ -20,7 +20,8 @@ export function Sheet({
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
+  // Before the first paint, so the focus and Escape work from the moment it shows.
+  useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     panel.current?.focus();
     // Escape closes the sheet wherever the focus is.

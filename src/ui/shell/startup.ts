@@ -1,6 +1,7 @@
 // The one start-up chain, each step waiting for the one before, and the work
 // done on resume and on the tick.
 import type { Store } from '../../core/store';
+import { newId } from '../../core/newId';
 import type { PrayerWindow } from '../../core/windows';
 import { checkStageProgress } from '../../core/stages';
 import {
@@ -28,12 +29,6 @@ async function viaSeam(name: keyof typeof seams, run: (() => Promise<unknown>) |
     // One failing step must not stop the rest of the chain.
     console.warn(`start-up step ${name} failed`, e);
   }
-}
-
-function newId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function')
-    return crypto.randomUUID();
-  return `${Date.now()}${Math.random().toString(16).slice(2)}`;
 }
 
 export interface StartupHooks {
