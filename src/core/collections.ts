@@ -1,5 +1,6 @@
 // What each persisted collection is called in storage, how its stored text is
 // read back over its default, and how it is written.
+import { checkLogRecord, checkSettings, isInstant, isPlainObject } from './fields';
 import { SETTINGS_DEFAULTS } from './records';
 import type {
   ActionItem,
@@ -67,29 +68,73 @@ export function emptyCollections(): Collections {
   };
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export interface ReadResult<N extends CollectionName> {
+  value: Collections[N];
+  /** What could not be used, as text to keep aside; absent when everything was usable. */
+  rejected?: string;
+  /** Field names, record keys or list positions that failed. */
+  problems: string[];
+}
+
+const ENTRY_CHECKS: Partial<Record<CollectionName, (key: string, v: unknown) => unknown>> = {
+  log: checkLogRecord,
+  adhkar: (_k, v) =>
+    isPlainObject(v) && Object.values(v).every(isInstant) ? v : undefined,
+  review: (_k, v) => (isPlainObject(v) && isPlainObject(v.items) ? v : undefined),
+  actions: (_k, v) => (isPlainObject(v) && typeof v.id === 'string' ? v : undefined),
+  trips: (_k, v) => (isPlainObject(v) && isInstant(v.start) ? v : undefined),
+  reminders: (_k, v) =>
+    isPlainObject(v) && typeof v.ref === 'string' && isInstant(v.at) ? v : undefined,
+};
 
 /**
- * The stored text merged over the default, field by field at the top level.
- * Throws when the text is not JSON of the collection's shape, so the caller can
- * keep the text aside instead of overwriting it.
+ * The stored text merged over the default, field by field at the top level,
+ * with every field, record or entry that fails its check left out and handed
+ * back as `rejected`. Throws when the text is not JSON of the collection's
+ * shape at all, so the caller can keep the whole text aside.
  */
-export function parseCollection<N extends CollectionName>(name: N, text: string): Collections[N] {
+export function readCollection<N extends CollectionName>(name: N, text: string): ReadResult<N> {
   const parsed: unknown = JSON.parse(text);
   if (!isPlainObject(parsed)) throw new TypeError(`${name}: stored value is not an object`);
+  if (name === 'settings') {
+    const { value, problems } = checkSettings(parsed);
+    return problems.length
+      ? { value: value as Collections[N], problems, rejected: text }
+      : { value: value as Collections[N], problems };
+  }
+  const check = ENTRY_CHECKS[name]!;
+  const problems: string[] = [];
+  const rejected: Record<string, unknown> = {};
   if (LISTS.has(name)) {
     const list = parsed.list ?? [];
     if (!Array.isArray(list)) throw new TypeError(`${name}: stored list is not a list`);
-    return list as unknown as Collections[N];
+    const kept: unknown[] = [];
+    list.forEach((v: unknown, i) => {
+      const ok = check(String(i), v);
+      if (ok === undefined) {
+        problems.push(String(i));
+        rejected[String(i)] = v;
+      } else kept.push(ok);
+    });
+    return result(kept as unknown as Collections[N], problems, rejected);
   }
-  if (name === 'settings') {
-    const merged: Settings = { ...SETTINGS_DEFAULTS, ...parsed };
-    // A broken correction map would break every window; the rest is kept as stored.
-    if (!isPlainObject(merged.adjust)) merged.adjust = {};
-    return merged as Collections[N];
+  const kept: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(parsed)) {
+    const ok = check(k, v);
+    if (ok === undefined) {
+      problems.push(k);
+      rejected[k] = v;
+    } else kept[k] = ok;
   }
-  return { ...parsed } as Collections[N];
+  return result(kept as unknown as Collections[N], problems, rejected);
+}
+
+function result<N extends CollectionName>(
+  value: Collections[N],
+  problems: string[],
+  rejected: Record<string, unknown>,
+): ReadResult<N> {
+  return problems.length ? { value, problems, rejected: JSON.stringify(rejected) } : { value, problems };
 }
 
 /** `"key":{record}` texts by record identity: records are immutable, so a text once built stays right. */

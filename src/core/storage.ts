@@ -12,6 +12,8 @@ export interface KeyValueStorage {
   /** UTF-16 units held, keys included. */
   used(): number;
   keys(): string[];
+  /** False for storage that ends with the page (absent means it lasts). */
+  readonly persistent?: boolean;
 }
 
 /** The page's local storage; an in-memory one when the page may not use it (private modes). */
@@ -22,7 +24,9 @@ export function browserStorage(): KeyValueStorage {
     ls.getItem('zorvani.settings.v1');
   } catch {
     console.warn('local storage unavailable; nothing will outlive this page');
-    return new MemoryStorage();
+    const memory = new MemoryStorage();
+    memory.persistent = false;
+    return memory;
   }
   return {
     getItem: (key) => ls.getItem(key),
@@ -54,6 +58,8 @@ export class MemoryStorage implements KeyValueStorage {
   private readonly failingReads = new Set<string>();
   /** Every successful write, in order. */
   readonly writes: string[] = [];
+  /** Set false to stand for a page whose storage does not last. */
+  persistent = true;
 
   constructor(
     initial: Record<string, string> = {},

@@ -6,11 +6,13 @@ import {
   STORAGE_KEYS,
   WRITE_ORDER,
   emptyCollections,
-  parseCollection,
+  readCollection,
   serializeCollection,
   type CollectionName,
   type Collections,
 } from './collections';
+import { saneAdjust } from './fields';
+import { mergeCollection } from './merge';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
 import { isPrayerId } from './prayers';
 import {
@@ -45,6 +47,13 @@ export interface SaveHealth {
   lastFailure?: SaveFailure;
   /** Storage keys whose collection is newer in memory than in storage. */
   unsaved: string[];
+  /**
+   * Keys left as they are because their unusable text could not be copied
+   * aside (too large for the room left); saves pass over them.
+   */
+  held: string[];
+  /** False when the page has no lasting storage: nothing outlives it. */
+  persistent: boolean;
   /** UTF-16 units held by this origin's storage, against the browser's limit. */
   used: number;
   limit: number;
@@ -70,12 +79,18 @@ function merged<T extends object>(base: T, patch: Patch<T>): T {
 
 export class Store {
   private state: Collections;
-  /** As loaded: storage already holds these (or nothing, for defaults). */
-  private readonly loaded: Collections;
+  /** What storage holds under each key as far as this copy knows: the base of every merge. */
+  private readonly base: Partial<Record<CollectionName, unknown>> = {};
   /** The collection object last written under each key; a mismatch means unsaved. */
   private readonly written: Partial<Record<CollectionName, unknown>> = {};
-  /** Keys whose stored text could not be used: it is kept aside before the first write. */
+  /**
+   * Keys whose stored text could not all be used: that text (or, when the read
+   * itself failed, the key's text read again) is kept aside before the first write.
+   */
   private readonly toRecover = new Map<string, string | undefined>();
+  private readonly held = new Set<string>();
+  /** Fields, records or entries left out at load, by storage key: the user is told. */
+  private readonly rejected = new Map<string, string[]>();
   private readonly subscribers = new Set<() => void>();
   private readonly logText = new LogText();
   private readonly now: () => Date;
@@ -90,7 +105,7 @@ export class Store {
     this.now = options.now ?? (() => new Date());
     this.freeze = options.freeze ?? FREEZE_BY_DEFAULT;
     this.state = this.load();
-    this.loaded = this.state;
+    for (const name of LOAD_ORDER) this.base[name] = this.state[name];
     setAdjustments(this.state.settings.adjust);
   }
 
@@ -122,10 +137,17 @@ export class Store {
         continue;
       }
       try {
-        put(name, parseCollection(name, text));
+        const read = readCollection(name, text);
+        put(name, read.value);
+        if (read.rejected !== undefined) {
+          console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
+          this.toRecover.set(key, read.rejected);
+          this.rejected.set(key, read.problems);
+        }
       } catch (e) {
         console.warn(`${key} is unreadable; kept aside under ${key}${RECOVERY_SUFFIX}`, e);
         this.toRecover.set(key, text);
+        this.rejected.set(key, []);
         put(name, state[name]);
       }
     }
@@ -136,11 +158,29 @@ export class Store {
     return this.freeze ? deepFreeze(value) : value;
   }
 
-  /** Copies unusable stored text to a free recovery key; throws when that write fails. */
-  private keepAside(key: string): void {
-    if (!this.toRecover.has(key)) return;
-    // A key that could not be read at start is read again now, before it is overwritten.
-    const text = this.toRecover.get(key) ?? this.storage.getItem(key);
+  /**
+   * Before the first write of a key: a key that could not be read at start is
+   * read again, and taken in when it can be; text that cannot be used is copied
+   * to a free recovery key. False when that copy could not be written: the key
+   * is then held as it is. Throws only when the read itself fails again.
+   */
+  private keepAside<N extends CollectionName>(name: N, key: string): boolean {
+    if (!this.toRecover.has(key)) return true;
+    let text = this.toRecover.get(key);
+    if (text === undefined) {
+      const now = this.storage.getItem(key);
+      if (now) {
+        try {
+          const read = readCollection(name, now);
+          this.takeInto(name, read.value);
+          text = read.rejected;
+          if (text !== undefined) this.rejected.set(key, read.problems);
+        } catch {
+          text = now;
+          this.rejected.set(key, []);
+        }
+      }
+    }
     if (text) {
       let target = key + RECOVERY_SUFFIX;
       for (let n = 2; ; n++) {
@@ -148,22 +188,47 @@ export class Store {
         if (held === null || held === text) break;
         target = `${key}${RECOVERY_SUFFIX}.${n}`;
       }
-      this.storage.setItem(target, text);
+      try {
+        this.storage.setItem(target, text);
+      } catch (e) {
+        console.warn(`could not keep ${key} aside; it is left as it is`, e);
+        this.held.add(key);
+        return false;
+      }
     }
     this.toRecover.delete(key);
+    return true;
+  }
+
+  /** Merges what storage holds now into memory; what this copy changed since wins. */
+  private takeInto<N extends CollectionName>(name: N, theirs: Collections[N]): void {
+    const merged = mergeCollection(
+      name,
+      this.base[name] as Collections[N],
+      this.state[name],
+      theirs,
+    );
+    this.base[name] = theirs;
+    if (merged === theirs) this.written[name] = theirs;
+    this.state = { ...this.state, [name]: this.frozen(merged) };
+    if (name === 'settings') setAdjustments(this.state.settings.adjust);
   }
 
   // Writes only collections that differ from what storage holds, in the fixed
   // order; the first failing write ends the save and leaves the rest unsaved.
+  // A key held for recovery is passed over: that is not a failure of the save.
   private save(): void {
     for (const name of WRITE_ORDER) {
-      const value = this.state[name];
-      if (this.written[name] === value) continue;
       const key = STORAGE_KEYS[name];
+      if (this.held.has(key)) continue;
+      if (this.written[name] === this.state[name] && !this.toRecover.has(key)) continue;
       try {
-        this.keepAside(key);
+        if (!this.keepAside(name, key)) continue;
+        const value = this.state[name];
+        if (this.written[name] === value) continue;
         this.storage.setItem(key, serializeCollection(name, value, this.logText));
         this.written[name] = value;
+        this.base[name] = value;
       } catch (e) {
         const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
         this.health = { ok: false, lastFailure: { key, at: this.now().toISOString(), message } };
@@ -172,6 +237,29 @@ export class Store {
       }
     }
     this.health = { ...this.health, ok: true };
+  }
+
+  /**
+   * Another copy of the app (a second tab) wrote `key`: its records come in,
+   * except those this copy changed since it last saw the key, which win and
+   * are written back.
+   */
+  takeIn(key: string, text: string | null): void {
+    const name = WRITE_ORDER.find((n) => STORAGE_KEYS[n] === key);
+    if (!name || !text) return;
+    let read;
+    try {
+      read = readCollection(name, text);
+    } catch {
+      return;
+    }
+    // Whatever was held or unreadable under the key has been replaced by the other copy.
+    this.held.delete(key);
+    if (this.toRecover.get(key) === undefined) this.toRecover.delete(key);
+    if (read.rejected !== undefined) this.toRecover.set(key, read.rejected);
+    this.takeInto(name, read.value);
+    if (this.written[name] !== this.state[name]) this.save();
+    this.announce();
   }
 
   private announce(): void {
@@ -193,16 +281,23 @@ export class Store {
 
   /** With `measure` false the storage use is not read (it walks every stored key). */
   saveHealth({ measure = true }: { measure?: boolean } = {}): SaveHealth {
-    const unsaved = WRITE_ORDER.filter(
-      (n) => this.state[n] !== (n in this.written ? this.written[n] : this.loaded[n]),
-    ).map((n) => STORAGE_KEYS[n]);
+    const unsaved = WRITE_ORDER.filter((n) => this.state[n] !== this.base[n]).map(
+      (n) => STORAGE_KEYS[n],
+    );
     let used = 0;
     try {
       if (measure) used = this.storage.used();
     } catch {
       // Unknown use is shown as none rather than breaking the warning itself.
     }
-    return { ...this.health, unsaved, used, limit: STORAGE_LIMIT };
+    return {
+      ...this.health,
+      unsaved,
+      held: [...this.held],
+      persistent: this.storage.persistent !== false,
+      used,
+      limit: STORAGE_LIMIT,
+    };
   }
 
   /** Recovery copies of stored text that could not be read, from this or an earlier start. */
@@ -218,7 +313,7 @@ export class Store {
   }
 
   unreadableText(copyKey: string): string | undefined {
-    if (!copyKey.includes(RECOVERY_SUFFIX)) return undefined;
+    if (!copyKey.includes(RECOVERY_SUFFIX) && !this.held.has(copyKey)) return undefined;
     try {
       return this.storage.getItem(copyKey) ?? undefined;
     } catch {
@@ -226,15 +321,36 @@ export class Store {
     }
   }
 
-  /** Drops a recovery copy once the user has dealt with it. */
+  /**
+   * Drops a recovery copy once the user has dealt with it. For a key held in
+   * place, the held text is given up and the key written from memory.
+   */
   discardUnreadable(copyKey: string): void {
-    if (!copyKey.includes(RECOVERY_SUFFIX)) return;
-    try {
-      this.storage.removeItem(copyKey);
-    } catch (e) {
-      console.warn(`could not remove ${copyKey}`, e);
-    }
+    if (this.held.has(copyKey)) {
+      this.held.delete(copyKey);
+      this.toRecover.delete(copyKey);
+      this.save();
+    } else if (copyKey.includes(RECOVERY_SUFFIX)) {
+      try {
+        this.storage.removeItem(copyKey);
+      } catch (e) {
+        console.warn(`could not remove ${copyKey}`, e);
+      }
+    } else return;
     this.announce();
+  }
+
+  /** Every text kept for recovery: the copies, and the keys held in place. */
+  keptAside(): { key: string; held: boolean }[] {
+    return [
+      ...[...this.held].map((key) => ({ key, held: true })),
+      ...this.unreadableCopies().map((key) => ({ key, held: false })),
+    ];
+  }
+
+  /** What was left out at load, by storage key (an empty list: the whole text). */
+  rejectedAtLoad(): ReadonlyMap<string, readonly string[]> {
+    return this.rejected;
   }
 
   subscribe(fn: () => void): () => void {
@@ -254,7 +370,7 @@ export class Store {
   updateSettings(patch: Patch<Settings>): void {
     const next = merged(this.state.settings, patch);
     if ('adjust' in patch) {
-      next.adjust = patch.adjust ?? {};
+      next.adjust = saneAdjust(patch.adjust);
       setAdjustments(next.adjust);
     }
     this.commit('settings', next);
@@ -397,6 +513,16 @@ export class Store {
 
   // ---- backup -------------------------------------------------------------
 
+  /** The kept texts ride along in the backup, so nothing kept aside is only on the phone. */
+  private keptTexts(): { unreadable?: Record<string, string> } {
+    const out: Record<string, string> = {};
+    for (const { key } of this.keptAside()) {
+      const text = this.unreadableText(key);
+      if (text !== undefined) out[key] = text;
+    }
+    return Object.keys(out).length ? { unreadable: out } : {};
+  }
+
   exportJson(): string {
     const settings: Partial<Settings> = { ...this.state.settings };
     delete settings.googleKey;
@@ -410,6 +536,7 @@ export class Store {
         actions: this.state.actions,
         reminders: this.state.reminders,
         trips: this.state.trips,
+        ...this.keptTexts(),
       },
       null,
       2,

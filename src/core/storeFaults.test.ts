@@ -133,27 +133,32 @@ describe('unreadable stored text', () => {
     expect(storage.getItem(`${key}.unreadable.2`)).toBe('first{');
   });
 
-  it('when the copy cannot be written, the original is not overwritten either', () => {
+  it('when the copy cannot be written, the key is held as it is and every other key still saves', () => {
     const key = STORAGE_KEYS.log;
     const storage = new MemoryStorage({ [key]: corrupt });
     const store = createStore(storage, { now: () => NOW });
     storage.failWritesTo(`${key}.unreadable`);
-    store.upsert({ day: '2024-03-01', prayer: 'asr' });
+    changeEverything(store, 'one');
     expect(storage.getItem(key)).toBe(corrupt);
-    expect(store.saveHealth().lastFailure?.key).toBe(key);
+    for (const n of WRITE_ORDER.filter((n) => n !== 'log'))
+      expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
+    expect(store.saveHealth()).toMatchObject({ ok: true, held: [key], unsaved: [key] });
+    expect(store.keptAside()).toEqual([{ key, held: true }]);
+    // The held text goes out with the backup, so the user can take it away first.
+    expect(JSON.parse(store.exportJson())).toMatchObject({ unreadable: { [key]: corrupt } });
 
+    // Once the user has taken it away, the key is written from memory.
     storage.failWritesTo(`${key}.unreadable`, false);
-    store.upsert({ day: '2024-03-01', prayer: 'dhuhr' });
-    expect(storage.getItem(`${key}.unreadable`)).toBe(corrupt);
-    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual([
-      '2024-03-01:asr',
-      '2024-03-01:dhuhr',
-    ]);
+    store.discardUnreadable(key);
+    expect(storage.getItem(key)).toBe(expected(store, 'log'));
+    expect(store.saveHealth()).toMatchObject({ ok: true, held: [], unsaved: [] });
+    expect(storage.getItem(`${key}.unreadable`)).toBeNull();
   });
 
-  it('a key that could not be read at start is read again, and kept aside, before it is written', () => {
+  it('a key whose read failed at start is read again before it is written, and taken in when it reads', () => {
     const key = STORAGE_KEYS.review;
-    const storage = new MemoryStorage({ [key]: '{"2024-02-01":{"items":{"x":true}}}' });
+    const stored = '{"2024-02-01":{"items":{"x":true}}}';
+    const storage = new MemoryStorage({ [key]: stored });
     storage.failReadsOf(key);
     const store = createStore(storage, { now: () => NOW });
     expect(store.review('2024-02-01')).toEqual({ items: {} });
@@ -163,9 +168,26 @@ describe('unreadable stored text', () => {
     expect(store.saveHealth().lastFailure?.key).toBe(key);
 
     storage.failReadsOf(key, false);
-    store.setReview('2024-03-02', { items: {} });
-    expect(storage.getItem(`${key}.unreadable`)).toBe('{"2024-02-01":{"items":{"x":true}}}');
+    store.setReview('2024-03-02', { items: { y: 1 } });
+    expect(storage.getItem(`${key}.unreadable`)).toBeNull();
+    expect(store.review('2024-02-01')).toEqual({ items: { x: true } });
+    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual([
+      '2024-02-01',
+      '2024-03-01',
+      '2024-03-02',
+    ]);
     expect(store.saveHealth().ok).toBe(true);
+  });
+
+  it('a key whose read failed at start and then reads as garbage is kept aside', () => {
+    const key = STORAGE_KEYS.log;
+    const storage = new MemoryStorage({ [key]: corrupt });
+    storage.failReadsOf(key);
+    const store = createStore(storage, { now: () => NOW });
+    storage.failReadsOf(key, false);
+    store.upsert({ day: '2024-03-01', prayer: 'asr', missed: true });
+    expect(storage.getItem(`${key}.unreadable`)).toBe(corrupt);
+    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual(['2024-03-01:asr']);
   });
 });
 

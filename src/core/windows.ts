@@ -8,6 +8,7 @@ import {
   PrayerTimes as Calculator,
 } from 'adhan';
 import { atClock, dayKey, noonOf, parseClock, parseDayKey } from './days';
+import { isClockText, saneAdjust } from './fields';
 import { DEFAULT_POSITION, PRAYER_ORDER, type LatLng, type PrayerId } from './prayers';
 import type { IshaEnd, Settings } from './records';
 
@@ -81,8 +82,9 @@ let seventhParams = makeParams({}, 'seventh');
 
 /** Per-prayer minute corrections for every computation from now on (sunrise never moves). */
 export function setAdjustments(adjust: Adjustments): void {
-  plainParams = makeParams(adjust, 'plain');
-  seventhParams = makeParams(adjust, 'seventh');
+  const sane = saneAdjust(adjust);
+  plainParams = makeParams(sane, 'plain');
+  seventhParams = makeParams(sane, 'seventh');
 }
 
 const valid = (d: Date) => !Number.isNaN(d.getTime());
@@ -254,8 +256,8 @@ export function windowProgress(
 export function effectiveEnd(w: PrayerWindow, bedtime?: string): Date {
   if (w.prayer !== 'isha') return w.end;
   const cut = w.midnight && w.midnight < w.end ? w.midnight : w.end;
-  if (!bedtime) return cut;
-  const { hours, minutes } = parseClock(bedtime);
+  if (!isClockText(bedtime)) return cut;
+  const { hours, minutes } = parseClock(bedtime as string);
   let bed = atClock(w.start, hours, minutes);
   if (bed <= w.start) bed = atClock(w.start, hours, minutes, 1);
   return bed < cut ? bed : cut;

@@ -1,14 +1,11 @@
 // What services return is untrusted: texts are made plain and short, numbers
 // must be finite and in range, lists are capped.
 
-// C0/C1 controls, and the bidirectional embeddings, overrides and isolates that
-// could reorder the text around a name.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+import { cleanName } from '../core/names';
 
+/** Names and addresses from a service: plain, and at most `max` characters. */
 export function cleanText(value: unknown, max = 120): string {
-  if (typeof value !== 'string') return '';
-  return value.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim().slice(0, max);
+  return cleanName(value, max);
 }
 
 export function finite(value: unknown, min: number, max: number): number | undefined {
