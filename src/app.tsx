@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
+import { Recovery } from './ui/shell/Recovery';
 import { setupNotifications } from './notify/channels';
 import { rescheduleReminders } from './notify/scheduler';
 import { onOnline } from './places/net';
@@ -62,7 +63,12 @@ export function startApp(root: HTMLElement): void {
         far.w.prayer,
       ),
   });
-  render(<AppShell store={store} />, root);
+  render(
+    <Recovery store={store}>
+      <AppShell store={store} />
+    </Recovery>,
+    root,
+  );
   if ((globalThis as { __sim?: unknown }).__sim) {
     void import('./ui/sim/SimDrawer').then(({ mountSimDrawer }) => mountSimDrawer());
   }

@@ -1,13 +1,15 @@
 // Where the user is (home, a saved place, a mosque), and whether they have
 // strayed too far from where they meant to pray.
 import { appStore } from '../core/appStore';
-import type { PrayerId } from '../core/prayers';
-import { currentOrNext, type PrayerWindow } from '../core/windows';
+import { currentOrNext } from '../core/windows';
 import { mosqueHere } from '../places/mapData';
 import { currentPosition } from '../places/position';
 import { routeTime } from '../places/routes';
 import { distanceKm, nearestSavedPlace, neededMinutes } from '../places/travel';
+import type { FarFromPlan } from '../plan/farFromPlan';
 import { append, deadlineOf, plannedPosition, type PlaceGuess } from './prayerLog';
+
+export type { FarFromPlan };
 
 const MIN = 60_000;
 
@@ -21,17 +23,6 @@ export async function whereAmI(): Promise<PlaceGuess> {
   const mosque = await mosqueHere(pos);
   if (mosque) return { pos, kind: 'mosque', name: mosque.name, known: true };
   return { pos, known: false };
-}
-
-export interface FarFromPlan {
-  w: PrayerWindow;
-  prayer: PrayerId;
-  backBy: Date;
-  neededMin: number;
-  travelMin: number;
-  /** `home`, the mosque's name, `mosque` for a nameless one, or `pin`. */
-  place: string;
-  notify: boolean;
 }
 
 export async function checkFarFromPlan(now = new Date()): Promise<FarFromPlan | undefined> {

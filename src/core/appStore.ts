@@ -11,11 +11,30 @@ export function appStorage(): KeyValueStorage {
 }
 
 export function appStore(): Store {
-  return (current ??= createStore(appStorage()));
+  if (!current) {
+    current = createStore(appStorage());
+    followOtherTabs(current);
+  }
+  return current;
 }
 
 /** Lets a test or the demo run the app on a Store of its own (and, given, its storage). */
 export function setAppStore(store: Store, withStorage?: KeyValueStorage): void {
   current = store;
   if (withStorage) storage = withStorage;
+}
+
+// A second tab of the app writes the same keys: take in what it wrote, so this
+// tab never saves over records it has not seen.
+function followOtherTabs(store: Store): void {
+  if (typeof window === 'undefined' || appStorage().persistent === false) return;
+  window.addEventListener('storage', (e) => {
+    if (e.key === null) return;
+    try {
+      if (e.storageArea !== window.localStorage) return;
+    } catch {
+      return;
+    }
+    store.takeIn(e.key, e.newValue);
+  });
 }

@@ -78,8 +78,7 @@ export interface ReadResult<N extends CollectionName> {
 
 const ENTRY_CHECKS: Partial<Record<CollectionName, (key: string, v: unknown) => unknown>> = {
   log: checkLogRecord,
-  adhkar: (_k, v) =>
-    isPlainObject(v) && Object.values(v).every(isInstant) ? v : undefined,
+  adhkar: (_k, v) => (isPlainObject(v) && Object.values(v).every(isInstant) ? v : undefined),
   review: (_k, v) => (isPlainObject(v) && isPlainObject(v.items) ? v : undefined),
   actions: (_k, v) => (isPlainObject(v) && typeof v.id === 'string' ? v : undefined),
   trips: (_k, v) => (isPlainObject(v) && isInstant(v.start) ? v : undefined),
@@ -134,7 +133,9 @@ function result<N extends CollectionName>(
   problems: string[],
   rejected: Record<string, unknown>,
 ): ReadResult<N> {
-  return problems.length ? { value, problems, rejected: JSON.stringify(rejected) } : { value, problems };
+  return problems.length
+    ? { value, problems, rejected: JSON.stringify(rejected) }
+    : { value, problems };
 }
 
 /** `"key":{record}` texts by record identity: records are immutable, so a text once built stays right. */

@@ -43,16 +43,19 @@ const BAD_SETTINGS: [field: string, value: unknown, readsAs: unknown][] = [
 ];
 
 describe('settings fields of the wrong kind', () => {
-  it.each(BAD_SETTINGS)('%s = %j reads as its default and is kept aside', (field, value, readsAs) => {
-    const raw = { onboarded: true, why: 'kept', [field]: value };
-    const { storage, store } = load({ [STORAGE_KEYS.settings]: raw });
-    expect((store.settings() as unknown as Record<string, unknown>)[field]).toEqual(readsAs);
-    expect(store.settings().why).toBe('kept');
-    expect(store.rejectedAtLoad().get(STORAGE_KEYS.settings)).toEqual([field]);
+  it.each(BAD_SETTINGS)(
+    '%s = %j reads as its default and is kept aside',
+    (field, value, readsAs) => {
+      const raw = { onboarded: true, why: 'kept', [field]: value };
+      const { storage, store } = load({ [STORAGE_KEYS.settings]: raw });
+      expect((store.settings() as unknown as Record<string, unknown>)[field]).toEqual(readsAs);
+      expect(store.settings().why).toBe('kept');
+      expect(store.rejectedAtLoad().get(STORAGE_KEYS.settings)).toEqual([field]);
 
-    store.updateSettings({ theme: 'dark' });
-    expect(storage.getItem(`${STORAGE_KEYS.settings}.unreadable`)).toBe(JSON.stringify(raw));
-  });
+      store.updateSettings({ theme: 'dark' });
+      expect(storage.getItem(`${STORAGE_KEYS.settings}.unreadable`)).toBe(JSON.stringify(raw));
+    },
+  );
 
   it('keeps the good entries of a list with one bad entry, and the fields of later versions', () => {
     const place = { id: 'p', kind: 'work', name: 'Office', pos: { lat: 30, lng: 31 } };
@@ -71,7 +74,9 @@ describe('settings fields of the wrong kind', () => {
     const plain = windowFor(store.settings(), '2024-03-01', 'fajr')!.start.getTime();
     store.updateSettings({ adjust: { fajr: 100000 } });
     expect(store.settings().adjust).toEqual({ fajr: 60 });
-    expect(windowFor(store.settings(), '2024-03-01', 'fajr')!.start.getTime() - plain).toBe(60 * 60_000);
+    expect(windowFor(store.settings(), '2024-03-01', 'fajr')!.start.getTime() - plain).toBe(
+      60 * 60_000,
+    );
     store.updateSettings({ adjust: {} });
   });
 

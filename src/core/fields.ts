@@ -29,9 +29,7 @@ const oneOf =
 
 /** An ISO-8601 instant as the app writes them (a date, a time, and a zone or none). */
 export const isInstant: Check = (v) =>
-  typeof v === 'string' &&
-  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) &&
-  !Number.isNaN(Date.parse(v));
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) && !Number.isNaN(Date.parse(v));
 
 /** 24-hour HH:MM. */
 export const isClockText: Check = (v) =>
@@ -40,9 +38,7 @@ export const isClockText: Check = (v) =>
 export const isDayKeyText: Check = (v) => typeof v === 'string' && parseDayKey(v) !== undefined;
 
 export const isLatLng: Check = (v) =>
-  isPlainObject(v) &&
-  numberIn(-90, 90)(v.lat) &&
-  numberIn(-180, 180)(v.lng);
+  isPlainObject(v) && numberIn(-90, 90)(v.lat) && numberIn(-180, 180)(v.lng);
 
 /** A record whose named fields pass; `optional` ones may be absent. */
 const shape =
@@ -61,7 +57,6 @@ const listOf =
 export const MAX_CORRECTION = 60;
 
 const isCorrection = intIn(-MAX_CORRECTION, MAX_CORRECTION);
-
 
 const isExcuseSpan = shape(
   { mode: oneOf('travel', 'sick', 'period'), from: isInstant },
@@ -142,6 +137,9 @@ const SETTINGS_FIELDS: Record<keyof Settings, Check> = {
   googleKey: isText,
 };
 
+/** Every settings field the app knows. */
+export const SETTINGS_FIELD_NAMES = Object.keys(SETTINGS_FIELDS) as (keyof Settings)[];
+
 /** Text fields that hold a name someone typed or a service sent. */
 const NAME_LISTS = new Set(['people', 'serves']);
 
@@ -177,7 +175,7 @@ export function checkSettings(raw: Record<string, unknown>): Checked<Settings> {
       const list = v as unknown[];
       const kept = list.filter(item);
       if (kept.length !== list.length) problems.push(k);
-      out[k] = NAME_LISTS.has(k) ? kept.map((t) => cleanName(t as string)) : kept;
+      out[k] = NAME_LISTS.has(k) ? kept.map((t) => cleanName(t)) : kept;
     } else {
       out[k] = v;
     }
@@ -233,6 +231,9 @@ const LOG_FIELDS: Record<keyof PrayerLog, Check> = {
   outBefore: isPlainObject,
   wuduBefore: shape({ needed: isBool }),
 };
+
+/** Every prayer record field. */
+export const LOG_FIELD_NAMES = Object.keys(LOG_FIELDS) as (keyof PrayerLog)[];
 
 const LOG_NAMES = ['placeName', 'withWhom'] as const;
 

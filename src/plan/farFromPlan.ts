@@ -1,8 +1,21 @@
 // The line that tells the user how far they are from where they meant to pray.
-import type { FarFromPlan } from '../actions/whereAmI';
+import type { PrayerId } from '../core/prayers';
+import type { PrayerWindow } from '../core/windows';
 import type { Lang } from '../core/records';
 import { clockTime, durationText } from '../text/format';
 import { text, withoutEmoji } from '../text/lang';
+
+/** The user is far from where they meant to pray. */
+export interface FarFromPlan {
+  w: PrayerWindow;
+  prayer: PrayerId;
+  backBy: Date;
+  neededMin: number;
+  travelMin: number;
+  /** `home`, the mosque's name, `mosque` for a nameless one, or `pin`. */
+  place: string;
+  notify: boolean;
+}
 
 export function farFromPlanLine(
   far: Pick<FarFromPlan, 'place' | 'travelMin' | 'backBy'>,

@@ -1,9 +1,9 @@
 // The root of the interface: starts the app in its fixed order, owns the tabs,
 // the one sheet slot, the toast, the quick bar and the update bar, and runs the
 // 30-second tick every countdown follows.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { stageOpen } from '../../core/stages';
-import { browserStorage } from '../../core/storage';
+import { appStorage } from '../../core/appStore';
 import type { Store } from '../../core/store';
 import type { PrayerWindow } from '../../core/windows';
 import { openUrl } from '../../native/bridge';
@@ -13,10 +13,11 @@ import { applyDocumentLanguage } from '../../text/direction';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { Toast } from '../widgets/Toast';
-import { exportBackup } from './backup';
-import { Header, QuickBar, StorageWarning, TabBar, UpdateBar } from './Chrome';
+import { Header, QuickBar, TabBar, UpdateBar } from './Chrome';
+import { Recovery } from './Recovery';
 import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo } from './seams';
-import { onResume, runStartup, tickEffects } from './startup';
+import { onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
+import { StorageWarning } from './StorageWarning';
 import { installTapCounter } from './taps';
 
 const TICK_MS = 30_000;
@@ -77,9 +78,9 @@ export function AppShell({ store }: { store: Store }) {
     [shell],
   );
 
-  useEffect(() => {
-    const root = document.documentElement;
-    applyDocumentLanguage(root, store.settings());
+  // Before paint, so the direction changes in the same frame as the text.
+  useLayoutEffect(() => {
+    applyDocumentLanguage(document.documentElement, store.settings());
   }, [settings.lang, settings.theme, store]);
 
   // Start-up, and everything that runs beside it for the life of the shell.
@@ -87,17 +88,12 @@ export function AppShell({ store }: { store: Store }) {
     performance.mark('zorvani:shell');
     void runStartup(store, hooks);
     const removers: (() => void)[] = [];
-    removers.push(installTapCounter(document, browserStorage(), () => live.current.tab));
-    if (seams.onOnline) {
-      removers.push(
-        seams.onOnline(() => {
-          void (async () => {
-            await seams.syncCalendar?.();
-            await seams.rescheduleReminders?.();
-          })();
-        }),
-      );
-    }
+    removers.push(
+      installTapCounter(document, appStorage(), () =>
+        store.settings().onboarded ? live.current.tab : 'onboarding',
+      ),
+    );
+    if (seams.onOnline) removers.push(seams.onOnline(() => void onOnlineAgain()));
     const timer = setInterval(() => setTick((t) => t + 1), TICK_MS);
     removers.push(() => clearInterval(timer));
     if (onPhone) {
@@ -131,8 +127,9 @@ export function AppShell({ store }: { store: Store }) {
     }
   }, [tick, store]);
 
-  const health = store.saveHealth({ measure: false });
-  const storageAlert = !health.ok || storageShare > STORAGE_WARN_AT;
+  const storageWarning = (
+    <StorageWarning store={store} nearlyFull={storageShare > STORAGE_WARN_AT} />
+  );
   const language = () => store.updateSettings({ lang: settings.lang === 'ar' ? 'en' : 'ar' });
   const header = <Header lang={settings.lang} onLanguage={language} />;
 
@@ -141,8 +138,11 @@ export function AppShell({ store }: { store: Store }) {
     return (
       <div class="shell">
         {header}
+        {storageWarning}
         <SetupFlow
           onDone={() => {
+            // Today opens at its top, wherever the last step was scrolled to.
+            window.scrollTo(0, 0);
             // The news of the build just installed is not shown to a new user.
             void (async () => {
               await seams.rescheduleReminders?.();
@@ -167,9 +167,7 @@ export function AppShell({ store }: { store: Store }) {
   return (
     <div class="shell">
       {header}
-      {storageAlert && (
-        <StorageWarning full={health.ok} onExport={() => void exportBackup(store)} />
-      )}
+      {storageWarning}
       {update && (
         <UpdateBar
           info={update}
@@ -178,15 +176,21 @@ export function AppShell({ store }: { store: Store }) {
         />
       )}
       <main class="screen" data-screen={current}>
-        {Screen ? (
-          <Screen tick={tick} shell={shell} />
-        ) : (
-          <h2 class="screen-title">{text(tabLabel(current))}</h2>
-        )}
+        <Recovery key={current} store={store} onHome={() => setTab('today')}>
+          {Screen ? (
+            <Screen tick={tick} shell={shell} />
+          ) : (
+            <h2 class="screen-title">{text(tabLabel(current))}</h2>
+          )}
+        </Recovery>
       </main>
       <TabBar tabs={tabs} current={current} onSelect={setTab} />
       {keepHereShown && <KeepHere shell={shell} />}
-      {sheet && Sheet && <Sheet sheet={sheet} shell={shell} close={() => setSheet(undefined)} />}
+      {sheet && Sheet && (
+        <Recovery store={store} onHome={() => setSheet(undefined)}>
+          <Sheet sheet={sheet} shell={shell} close={() => setSheet(undefined)} />
+        </Recovery>
+      )}
       {toast && <Toast text={toast} />}
       {CardSetup && !sheet && !settings.cardSetupDone && <CardSetup done={shell.raiseTick} />}
       {quick && (

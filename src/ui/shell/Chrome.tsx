@@ -1,5 +1,4 @@
-// The shell's fixed pieces: header, update bar, tab bar, quick bar and the
-// storage warning.
+// The shell's fixed pieces: header, update bar, tab bar and quick bar.
 import { clockTime } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { PrayerWindow } from '../../core/windows';
@@ -100,27 +99,6 @@ export function QuickBar({ w, at, onEdit }: { w: PrayerWindow; at: Date; onEdit:
       <span>✓ {pickLang({ ar: `${name} اتسجّلت ${time}`, en: `${name} logged ${time}` })}</span>
       <button type="button" onClick={onEdit}>
         {pickLang({ ar: '✏️ تعديل', en: '✏️ Edit' })}
-      </button>
-    </div>
-  );
-}
-
-export function StorageWarning({ full, onExport }: { full: boolean; onExport: () => void }) {
-  return (
-    <div class="storage-warning" role="alert">
-      <span>
-        {full
-          ? pickLang({
-              ar: '⚠️ مساحة التخزين على الموبايل قربت تخلص',
-              en: '⚠️ Storage on this phone is nearly full',
-            })
-          : pickLang({
-              ar: '⚠️ مش قادرين نحفظ كل حاجة على الموبايل ده',
-              en: "⚠️ Couldn't save everything on this phone",
-            })}
-      </span>
-      <button type="button" onClick={onExport}>
-        {pickLang({ ar: 'صدّر نسخة احتياطية', en: 'Export a backup' })}
       </button>
     </div>
   );

@@ -7,9 +7,12 @@ export function backupName(now: Date): string {
   return `zorvani-backup-${now.toISOString().slice(0, 10)}.json`;
 }
 
-export async function exportBackup(store: Store, now = new Date()): Promise<boolean> {
-  const name = backupName(now);
-  const text = store.exportJson();
+/** A text kept aside at load, as its own file: the storage key names it. */
+export function keptName(key: string, now: Date): string {
+  return `${key.replace(/[^a-z0-9.]+/gi, '-')}-${now.toISOString().slice(0, 10)}.json`;
+}
+
+export async function exportFile(name: string, text: string): Promise<boolean> {
   if (onPhone) return shareFile(name, text);
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const a = document.createElement('a');
@@ -18,4 +21,8 @@ export async function exportBackup(store: Store, now = new Date()): Promise<bool
   a.click();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
   return true;
+}
+
+export function exportBackup(store: Store, now = new Date()): Promise<boolean> {
+  return exportFile(backupName(now), store.exportJson());
 }

@@ -151,6 +151,12 @@ export function tickEffects(store: Store, tick: number, now: Date): void {
   }
 }
 
+/** Connectivity is back: a calendar sync, then a re-plan, each whatever the other did. */
+export async function onOnlineAgain(): Promise<void> {
+  await viaSeam('syncCalendar', seams.syncCalendar);
+  await viaSeam('rescheduleReminders', seams.rescheduleReminders);
+}
+
 export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
   trace('resume');
   void ackStatus();
@@ -181,7 +187,8 @@ export async function finishPrayer(
     : undefined;
   const rec = store.log(w.day, w.prayer);
   const started = rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date();
-  await markPrayed(w, place?.known ? place : undefined, started);
+  // An unknown place still has a position: the day map draws the prayer from it.
+  await markPrayed(w, place, started);
   await setJamaa(
     w,
     place?.kind === 'mosque' ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'),

@@ -1,0 +1,113 @@
+// Two copies of the app on one storage (two tabs): each takes in what the
+// other wrote, so neither writes over records it never saw.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEYS, type CollectionName } from './collections';
+import { mergeCollection } from './merge';
+import { MemoryStorage } from './storage';
+import { createStore, type Store } from './store';
+
+const NOW = new Date('2024-03-01T10:00:00Z');
+const DAY = '2024-03-01';
+
+/** Two stores on one storage, with the other tab's writes delivered as the browser does. */
+function twoTabs() {
+  const storage = new MemoryStorage();
+  const a = createStore(storage, { now: () => NOW });
+  const b = createStore(storage, { now: () => NOW });
+  const deliver = (to: Store, ...names: CollectionName[]) => {
+    for (const n of names) to.takeIn(STORAGE_KEYS[n], storage.getItem(STORAGE_KEYS[n]));
+  };
+  return { storage, a, b, deliver };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a second tab', () => {
+  it('keeps a prayer logged in the first tab when it saves its own change', () => {
+    const { storage, a, b, deliver } = twoTabs();
+    a.upsert({ day: DAY, prayer: 'fajr', prayedAt: '2024-03-01T03:00:00Z' });
+    deliver(b, 'log');
+    expect(b.log(DAY, 'fajr')?.prayedAt).toBe('2024-03-01T03:00:00Z');
+    b.upsert({ day: DAY, prayer: 'dhuhr', missed: true });
+    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual([`${DAY}:fajr`, `${DAY}:dhuhr`]);
+  });
+
+  it('lets a record this tab changed since win, takes the rest, and writes the result back', () => {
+    const { storage, a, b, deliver } = twoTabs();
+    a.upsert({ day: DAY, prayer: 'fajr', activity: 'a' });
+    a.upsert({ day: DAY, prayer: 'asr', activity: 'a' });
+    deliver(b, 'log');
+    // b changes asr but cannot save it; meanwhile a changes both.
+    storage.failWritesTo(STORAGE_KEYS.log);
+    b.upsert({ day: DAY, prayer: 'asr', activity: 'b' });
+    storage.failWritesTo(STORAGE_KEYS.log, false);
+    a.upsert({ day: DAY, prayer: 'fajr', activity: 'a2' });
+    a.upsert({ day: DAY, prayer: 'asr', activity: 'a2' });
+    deliver(b, 'log');
+    expect(b.log(DAY, 'fajr')?.activity).toBe('a2');
+    expect(b.log(DAY, 'asr')?.activity).toBe('b');
+    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<
+      string,
+      { activity: string }
+    >;
+    expect(stored[`${DAY}:asr`]?.activity).toBe('b');
+    expect(b.saveHealth().unsaved).toEqual([]);
+  });
+
+  it('takes settings field by field, and a change of corrections takes effect', () => {
+    const { storage, a, b, deliver } = twoTabs();
+    storage.failWritesTo(STORAGE_KEYS.settings);
+    b.updateSettings({ theme: 'dark' });
+    storage.failWritesTo(STORAGE_KEYS.settings, false);
+    a.updateSettings({ lang: 'en', adjust: { asr: 3 } });
+    deliver(b, 'settings');
+    expect(b.settings()).toMatchObject({ lang: 'en', theme: 'dark', adjust: { asr: 3 } });
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.settings)!)).toMatchObject({ theme: 'dark' });
+    b.updateSettings({ adjust: {} });
+  });
+
+  it('announces what came in, and ignores keys that are not its own and texts it cannot read', () => {
+    const { a, b, deliver } = twoTabs();
+    const seen = vi.fn();
+    b.subscribe(seen);
+    a.addAction({ id: 'x' });
+    deliver(b, 'actions');
+    expect(b.actions()).toEqual([{ id: 'x' }]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    b.takeIn('zorvani.taps.v1', '{}');
+    b.takeIn(STORAGE_KEYS.log, 'garbage{');
+    b.takeIn(STORAGE_KEYS.log, null);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('merging lists by their entries', () => {
+  const base = [
+    { ref: 'a', at: '1' },
+    { ref: 'b', at: '1' },
+  ];
+  it.each([
+    // ours unchanged: theirs as it is
+    ['nothing changed here', base, [{ ref: 'c', at: '1' }], ['c']],
+    // ours replaced b, theirs added d: both kept, b in its place
+    [
+      'ours replaced one',
+      [base[0]!, { ref: 'b', at: '2' }],
+      [...base, { ref: 'd', at: '1' }],
+      ['a', 'b', 'd'],
+    ],
+    // ours removed a; theirs still has it: removal wins
+    ['ours removed one', [base[1]!], base, ['b']],
+    // ours added e; theirs dropped b: both effects
+    ['both sides changed', [...base, { ref: 'e', at: '1' }], [base[0]!], ['a', 'e']],
+  ])('%s', (_name, ours, theirs, refs) => {
+    const out = mergeCollection('reminders', base, ours, theirs);
+    expect(out.map((r) => r.ref)).toEqual(refs);
+  });
+});
