@@ -202,6 +202,21 @@ describe('currentPosition on the phone', () => {
     expect(store.settings().lastPos).toMatchObject(HOME);
     vi.restoreAllMocks();
   });
+
+  it('a fix that comes after 11 s, inside its own 12 s, is the answer', async () => {
+    const { currentPosition } = await import('../places/position');
+    store.updateSettings({ lastPos: { lat: 30.2, lng: 31.1, at: '2020-01-01T00:00:00.000Z' } });
+    phone.state.geo.delayMs = 11_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const fix = currentPosition(true);
+      await vi.advanceTimersByTimeAsync(11_000);
+      expect(await fix).toEqual(HOME);
+    } finally {
+      vi.useRealTimers();
+      phone.state.geo.delayMs = 0;
+    }
+  });
 });
 
 describe('checkFarFromPlan', () => {

@@ -2,6 +2,7 @@
 // and the small facts around them. Every write carries the window's stamp, taken
 // afresh; lists are extended from the record as it is when written, so two
 // operations that overlap while one waits keep both entries.
+import { cleanName } from '../core/names';
 import { appStore } from '../core/appStore';
 import type { LatLng } from '../core/prayers';
 import type { PlaceChoice, PlaceKind, PrayerLog, PrayerLogPatch } from '../core/records';
@@ -131,7 +132,7 @@ export async function markPrayed(
     ...(place?.kind && PLACE_KINDS.includes(place.kind)
       ? { placeKind: place.kind as PlaceKind }
       : {}),
-    ...(place?.name ? { placeName: place.name } : {}),
+    ...(place?.name ? { placeName: cleanName(place.name) } : {}),
     ...(place?.pos ? { placePos: place.pos } : {}),
   });
   const store = appStore();
@@ -150,7 +151,7 @@ export function setJamaa(
   jamaa: 'alone' | 'mosque' | 'with',
   withWhom?: string,
 ): void {
-  write(w, { jamaa, ...(withWhom !== undefined ? { withWhom } : {}) });
+  write(w, { jamaa, ...(withWhom !== undefined ? { withWhom: cleanName(withWhom) } : {}) });
 }
 
 export const PRAYED_FIELDS = [
@@ -233,5 +234,7 @@ export function savePlace(kind: string, name: string, pos: LatLng): void {
     return;
   }
   const places = store.settings().places.filter((p) => distanceKm(p.pos, pos) >= 0.05);
-  store.updateSettings({ places: [...places, { id: String(Date.now()), kind, name, pos }] });
+  store.updateSettings({
+    places: [...places, { id: String(Date.now()), kind, name: cleanName(name), pos }],
+  });
 }

@@ -1,4 +1,5 @@
 // The few writes the prayed sheet makes besides the prayer operations.
+import { cleanName } from '../core/names';
 import { appStore } from '../core/appStore';
 import type { PrayerLog } from '../core/records';
 import type { PrayerWindow } from '../core/windows';
@@ -40,7 +41,9 @@ export function setUsualWay(jamaa: 'alone' | 'mosque' | 'with'): void {
   appStore().updateSettings({ prayDefault: { jamaa }, quickPrayed: true });
 }
 
-export function addPerson(name: string): void {
+export function addPerson(typed: string): void {
+  const name = cleanName(typed);
+  if (!name) return;
   const store = appStore();
   const people = store.settings().people;
   if (!people.includes(name)) store.updateSettings({ people: [...people, name] });

@@ -1,5 +1,6 @@
 // The phone calendar through the native plugin, with the demo list a host page
 // may set in a browser.
+import { cleanName } from '../core/names';
 import { appStore } from '../core/appStore';
 import type { WireCalendar, WireCalendarEvent } from './contract';
 import { guarded } from './guard';
@@ -38,10 +39,11 @@ const moment = (v: unknown) =>
 
 export function toCalendarEvent(e: WireCalendarEvent): CalendarEvent {
   return {
-    title: String(e.title ?? ''),
+    // Titles and places are typed by people and shown as plain text.
+    title: cleanName(typeof e.title === 'string' ? e.title : ''),
     start: new Date(e.start ?? Number.NaN),
     end: new Date(e.end ?? Number.NaN),
-    location: e.location ?? '',
+    location: cleanName(typeof e.location === 'string' ? e.location : ''),
     desc: e.desc ?? '',
     organizer: e.organizer ?? '',
     id: e.id ?? 0,

@@ -5,9 +5,10 @@
  * How long each kind of call may take before its fallback is used (ms).
  * quick: status queries and switches the native side answers at once;
  * data: calendar, usage and track reads that walk stored history;
+ * fix: a position fix, whose own 12 s time-out must end it first, with room for the answer;
  * user: calls that wait for the user (a permission dialog, the share sheet, an NFC tag).
  */
-export const TIME_LIMITS = { quick: 3_000, data: 10_000, user: 120_000 } as const;
+export const TIME_LIMITS = { quick: 3_000, data: 10_000, fix: 15_000, user: 120_000 } as const;
 
 export type CallKind = keyof typeof TIME_LIMITS;
 

@@ -21,6 +21,11 @@ interface SearchResult {
 }
 
 export async function searchPlaces(text: string, centre?: LatLng): Promise<PlaceHit[]> {
+  return (await search(text, centre)) ?? [];
+}
+
+/** The hits, nearest first; undefined when the service could not be asked or failed. */
+async function search(text: string, centre?: LatLng): Promise<PlaceHit[] | undefined> {
   const query: Record<string, string | number> = {
     q: text,
     format: 'json',
@@ -46,7 +51,7 @@ export async function searchPlaces(text: string, centre?: LatLng): Promise<Place
     }
     return hits.sort((a, b) => a.km - b.km);
   } catch {
-    return [];
+    return undefined;
   }
 }
 
@@ -96,7 +101,8 @@ function readGeo(): GeoCache {
 }
 
 /**
- * A typed place's position, looked up once per distinct text, forever. Texts
+ * A typed place's position, looked up once per distinct text and kept
+ * forever once the service has answered. Texts
  * come from the user and the calendar, so keys like "__proto__" are plain keys.
  */
 export async function geocodeCached(text: string, centre?: LatLng): Promise<LatLng | undefined> {
@@ -107,7 +113,10 @@ export async function geocodeCached(text: string, centre?: LatLng): Promise<LatL
   }
   // Offline nothing is stored, so the text is looked up once the device is back.
   if (!isOnline()) return undefined;
-  const found = (await searchPlaces(text, centre))[0]?.pos ?? null;
+  const hits = await search(text, centre);
+  // A failed lookup is no answer: only a real "not found" is kept.
+  if (!hits) return undefined;
+  const found = hits[0]?.pos ?? null;
   try {
     const next: GeoCache = { ...cache };
     Object.defineProperty(next, text, {

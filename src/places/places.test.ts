@@ -296,6 +296,14 @@ describe('search and names', () => {
     expect(await geocodeCached('nowhere at all')).toBeUndefined();
     expect(geo.calls).toHaveLength(2);
   });
+
+  it('does not keep a failed lookup: the text is looked up again and found after an outage', async () => {
+    geo.on('/search', { text: 'down', status: 503 });
+    expect(await geocodeCached('Cairo Tower')).toBeUndefined();
+    geo.on('/search', { json: [{ lat: '30.05', lon: '31.22', display_name: 'Cairo Tower' }] });
+    expect(await geocodeCached('Cairo Tower')).toEqual({ lat: 30.05, lng: 31.22 });
+    expect(geo.calls).toHaveLength(2);
+  });
 });
 
 describe('currentPosition', () => {

@@ -21,7 +21,7 @@ function browserFix(): Promise<LatLng | undefined> {
 
 async function phoneFix(fresh: boolean): Promise<LatLng | undefined> {
   // The plugin's own time-out rules; the guard's bound only catches a stuck side.
-  return guarded('data', undefined, async () => {
+  return guarded('fix', undefined, async () => {
     const p = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,
       timeout: FIX_TIMEOUT,

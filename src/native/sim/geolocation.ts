@@ -7,6 +7,8 @@ export interface GeoState {
   promptAnswer: 'granted' | 'denied';
   mode: 'fix' | 'timeout' | 'unavailable';
   position: { lat: number; lng: number; accuracy: number };
+  /** A fix that takes this long (ms); past the call's own time-out it times out. */
+  delayMs: number;
 }
 
 export function simGeolocation(_phone: SimPhone): {
@@ -18,6 +20,7 @@ export function simGeolocation(_phone: SimPhone): {
     promptAnswer: 'granted',
     mode: 'fix',
     position: { lat: 30.0444, lng: 31.2357, accuracy: 20 },
+    delayMs: 0,
   };
   const perms = () => ({ location: state.permission, coarseLocation: state.permission });
 
@@ -32,13 +35,13 @@ export function simGeolocation(_phone: SimPhone): {
         throw Object.assign(new Error('Location permission was denied'), { code: 1 });
       if (state.mode === 'unavailable')
         throw Object.assign(new Error('Location unavailable'), { code: 2 });
-      if (state.mode === 'timeout') {
-        const ms = typeof o.timeout === 'number' ? o.timeout : 10_000;
+      const limit = typeof o.timeout === 'number' ? o.timeout : 10_000;
+      if (state.mode === 'timeout' || state.delayMs >= limit) {
         return new Promise((_, reject) =>
-          setTimeout(() => reject(Object.assign(new Error('Timeout expired'), { code: 3 })), ms),
+          setTimeout(() => reject(Object.assign(new Error('Timeout expired'), { code: 3 })), limit),
         );
       }
-      return {
+      const fix = {
         timestamp: Date.now(),
         coords: {
           latitude: state.position.lat,
@@ -50,6 +53,9 @@ export function simGeolocation(_phone: SimPhone): {
           heading: null,
         },
       };
+      return state.delayMs > 0
+        ? new Promise((resolve) => setTimeout(() => resolve(fix), state.delayMs))
+        : fix;
     },
     watchPosition: () => 'sim-watch',
     clearWatch: () => undefined,
