@@ -86,6 +86,20 @@ for (const lang of ['ar', 'en'] as Lang[]) {
       await expect(today.forgotten.locator('.forgotten-row')).toHaveCount(2);
     });
 
+    test('on the first day, prayers that ended before the first start are not forgotten', async ({
+      page,
+    }) => {
+      // Onboarded at 12:30, after Fajr ended: only Dhuhr (ended 14:42) is the app's to ask about.
+      const today = await openToday(page, {
+        at: at('14:52'),
+        lang,
+        settings: { startedAt: new Date(at('12:30')).toISOString() },
+      });
+      await expect(today.forgotten.locator('.forgotten-row')).toHaveText(
+        new RegExp(say('❓ الظهر عدّى ومااتسجلش', '❓ Dhuhr ended, not logged')),
+      );
+    });
+
     test('one prayer ended unlogged shows its row at once', async ({ page }) => {
       const one = await openToday(page, {
         at: at('14:52'),

@@ -35,6 +35,7 @@ export async function finishOnboarding(a: SetupAnswers, now = new Date()): Promi
     stageMode: a.stageMode,
     stage: 1,
     stageSince: now.toISOString(),
+    startedAt: now.toISOString(),
   });
   if (a.gender) await setIcon(a.gender);
 }

@@ -61,8 +61,23 @@ export function hhmm(at: Date): string {
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
+let formattersZone = '';
+
+/**
+ * The device's zone as its offsets: a formatter keeps the zone it was built
+ * in, so a change of zone (travel) must rebuild them, or dates lag the day keys.
+ */
+function zoneSignature(): string {
+  const y = new Date().getFullYear();
+  return `${new Date(y, 0, 1).getTimezoneOffset()}|${new Date(y, 6, 1).getTimezoneOffset()}`;
+}
 
 function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const zone = zoneSignature();
+  if (zone !== formattersZone) {
+    formatters.clear();
+    formattersZone = zone;
+  }
   const key = `${tag}|${JSON.stringify(options)}`;
   let f = formatters.get(key);
   if (!f) {

@@ -14,6 +14,10 @@ describe('tapLabel', () => {
     ['<button aria-label="Close sheet"><span id="t">✕</span></button>', 'Close sheet'],
     ['<a data-track="open route" aria-label="x" href="#"><b id="t">go</b></a>', 'open route'],
     ['<div role="tab"><i id="t">Log</i></div>', 'Log'],
+    [
+      '<button id="t"><span>🧭</span><b>Everything now</b><small>Your day</small></button>',
+      '🧭 Everything now Your day',
+    ],
     ['<button id="t">\u2067١:٠٥ م\u2069 صليت</button>', '١:٠٥ م صليت'],
     [`<button id="t">${'a'.repeat(50)}</button>`, 'a'.repeat(40)],
     ['<div><span id="t">not a control</span></div>', ''],

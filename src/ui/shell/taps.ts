@@ -19,16 +19,24 @@ export function tapLabel(target: Element | null): string {
   const control = target?.closest(CONTROL);
   if (!control) return '';
   const raw =
-    control.getAttribute('data-track') ??
-    control.getAttribute('aria-label') ??
-    control.textContent ??
-    '';
+    control.getAttribute('data-track') ?? control.getAttribute('aria-label') ?? visibleText(control);
   const label = raw
     .replace(/[\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 40);
   return BARE.test(label) ? '' : label;
+}
+
+/** The control's text as it reads on screen: its parts (icon, label, sub-line) apart. */
+function visibleText(el: Element): string {
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === 3) parts.push(node.nodeValue ?? '');
+    else if (node instanceof Element && !node.hasAttribute('hidden')) node.childNodes.forEach(walk);
+  };
+  walk(el);
+  return parts.join(' ');
 }
 
 function read(storage: KeyValueStorage): Record<string, TapRecord> {

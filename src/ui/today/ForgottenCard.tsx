@@ -6,19 +6,25 @@ import type { PrayerWindow } from '../../core/windows';
 import { localDigits } from '../../text/format';
 import { pickLang, prayerName } from '../../text/lang';
 
-export function forgotten(cells: DayCells): DayCell[] {
-  return PRAYER_ORDER.map((p) => cells[p]).filter((c) => c.level === 'missed' && !c.log?.missed);
+/** Ended unlogged; a window that ended before the app's first start was never the app's to log. */
+export function forgotten(cells: DayCells, startedAt?: string): DayCell[] {
+  const since = startedAt ? Date.parse(startedAt) : Number.NEGATIVE_INFINITY;
+  return PRAYER_ORDER.map((p) => cells[p]).filter(
+    (c) => c.level === 'missed' && !c.log?.missed && c.w.end.getTime() > since,
+  );
 }
 
 export function ForgottenCard({
   cells,
+  startedAt,
   onPrayed,
 }: {
   cells: DayCells;
+  startedAt?: string | undefined;
   onPrayed: (w: PrayerWindow) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const list = forgotten(cells);
+  const list = forgotten(cells, startedAt);
   if (list.length === 0) return null;
   const rows = list.map((c) => {
     const name = prayerName(c.w.prayer);

@@ -83,7 +83,12 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
         </section>
       )}
       <Hero model={m} settings={settings} card={card} />
-      <Forgotten signature={signature} cells={m.cells} onPrayed={(w) => open('prayed', w)} />
+      <Forgotten
+        signature={signature}
+        cells={m.cells}
+        startedAt={settings.startedAt}
+        onPrayed={(w) => open('prayed', w)}
+      />
       {Companion && <Companion onOpen={openCompanion} />}
       {Morning && stageOpen(settings, 3) && !tripRunning && <Morning {...card} />}
       <Switch

@@ -41,7 +41,9 @@ export function todayModel(
 ): TodayModel {
   const { w, open, next } = currentOrNext(settings, now);
   const log = logs[`${w.day}:${w.prayer}`];
-  const end = effectiveEnd(w, settings.bedtime);
+  // Past bedtime with the window still open, the ring counts to its real end.
+  const byBedtime = effectiveEnd(w, settings.bedtime);
+  const end = open && now >= byBedtime ? effectiveEnd(w) : byBedtime;
   const phase = windowPhase(w, end, now, wuduState(settings, now).has);
   const barLength = Math.max(1, minutesBetween(w.start, end));
   const passed = windowProgress(w, now).passed;
