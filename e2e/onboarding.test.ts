@@ -143,6 +143,19 @@ test('on the phone, everything now: eight rows', async ({ page }) => {
   await flow.main(/Everything now/).click();
   await flow.main('Next').click();
   await expect(page.locator('[data-permission]')).toHaveCount(8);
+
+  // Finished from the foot of the scrolled list, Today opens at its top; the
+  // taps of the flow are counted under onboarding, not under a tab.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await flow.main(/^(Let's start|Start \(finish later\))$/).click();
+  await expect(page.getByTestId('hero')).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  const taps = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('zorvani.taps.v1'))) ?? '{}',
+  ) as Record<string, unknown>;
+  expect(Object.keys(taps).length).toBeGreaterThan(0);
+  expect(Object.keys(taps).filter((k) => !k.startsWith('onboarding › '))).toEqual([]);
 });
 
 test('Skip goes to question 1, and back from it returns to the first intro card', async ({

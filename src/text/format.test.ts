@@ -113,9 +113,15 @@ describe('a change of time zone while running', () => {
     const at = new Date('2026-12-23T20:30:00Z'); // 22:30 in Cairo, 05:30 next day in Tokyo
     const before = process.env.TZ;
     try {
-      expect([dayKey(at), longDate(at, 'en')]).toEqual(['2026-12-23', expect.stringContaining('23')]);
+      expect([dayKey(at), longDate(at, 'en')]).toEqual([
+        '2026-12-23',
+        expect.stringContaining('23'),
+      ]);
       process.env.TZ = 'Asia/Tokyo';
-      expect([dayKey(at), longDate(at, 'en')]).toEqual(['2026-12-24', expect.stringContaining('24')]);
+      expect([dayKey(at), longDate(at, 'en')]).toEqual([
+        '2026-12-24',
+        expect.stringContaining('24'),
+      ]);
     } finally {
       process.env.TZ = before;
     }

@@ -19,7 +19,9 @@ export function tapLabel(target: Element | null): string {
   const control = target?.closest(CONTROL);
   if (!control) return '';
   const raw =
-    control.getAttribute('data-track') ?? control.getAttribute('aria-label') ?? visibleText(control);
+    control.getAttribute('data-track') ??
+    control.getAttribute('aria-label') ??
+    visibleText(control);
   const label = raw
     .replace(/[\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')

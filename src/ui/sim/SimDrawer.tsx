@@ -57,7 +57,7 @@ function SimDrawer({ phone }: { phone: SimPhone }) {
         aria-label="simulated phone"
         onClick={() => setOpen(true)}
       >
-        📱 sim
+        📱
       </button>
     );
   }

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openToday } from './todayPage';
+
+test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+
+// Cairo 2026-12-23: Dhuhr 11:54–14:42, Asr 14:42–17:00.
+const DAY = '2026-12-23';
+const at = (hm: string) => `${DAY}T${hm}:00+02:00`;
+
+const stored = async (page: Page, key: string) =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') as Record<
+    string,
+    Record<string, unknown>
+  > | null;
+
+/** The prayed sheet at stage 1, through to its end with the given first tile. */
+async function logFromSheet(
+  page: Page,
+  open: () => Promise<void>,
+  first: string,
+  home: 'pick' | 'known',
+) {
+  await open();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: first }).click();
+  if (home === 'pick') await dialog.getByRole('button', { name: 'Home' }).click();
+  else await expect(dialog.getByRole('button', { name: 'Change' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.getByRole('button', { name: 'Alone' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('two tabs: a prayer logged in one is kept when the other logs its own', async ({
+  context,
+}) => {
+  const one = await context.newPage();
+  await openToday(one, {
+    at: at('14:52'),
+    lang: 'en',
+    settings: { stageMode: 'simple', stage: 1 },
+  });
+  const two = await context.newPage();
+  await two.clock.setFixedTime(new Date(at('14:52')));
+  await two.goto('/');
+  await expect(two.getByTestId('hero')).toBeVisible();
+
+  await logFromSheet(
+    one,
+    () => one.getByTestId('hero').getByRole('button', { name: '✓ Prayed', exact: true }).click(),
+    'Just now',
+    'pick',
+  );
+  await logFromSheet(
+    two,
+    async () => {
+      await two.locator('.forgotten').getByRole('button', { expanded: false }).click();
+      await two.locator('.forgotten-row', { hasText: 'Dhuhr' }).getByRole('button').click();
+    },
+    'At its start',
+    // The home the first tab named has reached the second.
+    'known',
+  );
+  const log = await stored(one, 'zorvani.log.v1');
+  expect(log?.[`${DAY}:asr`]?.prayedAt).toBeTruthy();
+  expect(log?.[`${DAY}:dhuhr`]?.prayedAt).toBeTruthy();
+  // The first tab shows what the second logged, without a reload: only Fajr is left.
+  await expect(one.locator('.forgotten-row')).toHaveText([/Fajr/]);
+});
+
+test('a settings field of the wrong kind: Today draws, the text is listed, exported and discarded', async ({
+  page,
+}) => {
+  await openToday(page, { at: at('13:10'), lang: 'en', settings: { bedtime: 99 } });
+  const kept = page.locator('[data-kept="zorvani.settings.v1.unreadable"]');
+  await expect(kept).toContainText('Settings');
+  const download = page.waitForEvent('download');
+  await kept.getByRole('button', { name: 'Export' }).click();
+  expect((await download).suggestedFilename()).toBe(
+    'zorvani.settings.v1.unreadable-2026-12-23.json',
+  );
+  expect((await stored(page, 'zorvani.settings.v1.unreadable'))?.bedtime).toBe(99);
+  await kept.getByRole('button', { name: 'Discard' }).click();
+  await expect(kept).toHaveCount(0);
+  expect(await stored(page, 'zorvani.settings.v1.unreadable')).toBeNull();
+});
+
+test('an unreadable log too large to copy aside is left in place, and everything else still saves', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
+    localStorage.setItem('zorvani.log.v1', '{' + 'x'.repeat(3_000_000));
+  });
+  await page.clock.setFixedTime(new Date(at('13:10')));
+  await page.goto('/');
+  const kept = page.locator('[data-kept="zorvani.log.v1"]');
+  await expect(kept).toContainText('Prayer log (left in place)');
+  await page.getByRole('button', { name: 'عربي' }).click();
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  expect((await page.evaluate(() => localStorage.getItem('zorvani.log.v1')))?.length).toBe(
+    3_000_001,
+  );
+  // Once discarded, the log is written from memory again.
+  await kept.getByRole('button', { name: 'امسح' }).click();
+  await expect(kept).toHaveCount(0);
+  expect(await stored(page, 'zorvani.log.v1')).toEqual({});
+});
+
+test('a browser that keeps nothing says so during the first start', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+  });
+  await page.clock.setFixedTime(new Date(at('13:10')));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('مش سايبنا نحفظ حاجة');
+});
