@@ -1,5 +1,6 @@
 // The process-wide Store the app runs on, and the local storage beneath it,
 // which the app's few small keys of its own share.
+import { indexedDbArchive } from './archive';
 import { browserStorage, type KeyValueStorage } from './storage';
 import { createStore, type Store } from './store';
 
@@ -12,7 +13,10 @@ export function appStorage(): KeyValueStorage {
 
 export function appStore(): Store {
   if (!current) {
-    current = createStore(appStorage());
+    const storage = appStorage();
+    // Storage that ends with the page gains nothing from an archive.
+    const archive = storage.persistent === false ? undefined : indexedDbArchive();
+    current = createStore(storage, archive ? { archive } : {});
     followOtherTabs(current);
   }
   return current;

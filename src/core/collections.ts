@@ -152,62 +152,19 @@ function entry(key: string, rec: unknown): string {
   return text;
 }
 
-const CHUNK = 64;
-
-/**
- * Builds the log's stored text from cached chunks of entries: one changed record
- * rebuilds one chunk, and the chunks are joined without copying them again.
- */
-export class LogText {
-  private chunks: { keys: string[]; recs: unknown[]; text: string }[] = [];
-
-  of(log: Collections['log']): string {
-    const keys = Object.keys(log);
-    let out = '{';
-    let c = 0;
-    for (let start = 0; start < keys.length; start += CHUNK, c++) {
-      const end = Math.min(start + CHUNK, keys.length);
-      let chunk = this.chunks[c];
-      if (!chunk || !this.same(chunk, keys, start, end, log)) {
-        const chunkKeys = keys.slice(start, end);
-        const recs = chunkKeys.map((k) => log[k]);
-        chunk = {
-          keys: chunkKeys,
-          recs,
-          text: chunkKeys.map((k, i) => entry(k, recs[i])).join(','),
-        };
-        this.chunks[c] = chunk;
-      }
-      // Plain concatenation: the engine links the pieces instead of copying them.
-      out = c === 0 ? out + chunk.text : out + ',' + chunk.text;
-    }
-    this.chunks.length = c;
-    return out + '}';
-  }
-
-  private same(
-    chunk: { keys: string[]; recs: unknown[] },
-    keys: string[],
-    start: number,
-    end: number,
-    log: Collections['log'],
-  ): boolean {
-    if (chunk.keys.length !== end - start) return false;
-    for (let i = start; i < end; i++) {
-      if (chunk.keys[i - start] !== keys[i] || chunk.recs[i - start] !== log[keys[i]!])
-        return false;
-    }
-    return true;
-  }
+/** The JSON text of a map of records, each record's text built once and kept with it. */
+export function mapText(map: Readonly<Record<string, unknown>>): string {
+  let out = '';
+  for (const k in map) out += (out ? ',' : '') + entry(k, map[k]);
+  return `{${out}}`;
 }
 
 /** The exact text a plain JSON.stringify of the stored form gives, built faster for the log. */
 export function serializeCollection<N extends CollectionName>(
   name: N,
   value: Collections[N],
-  logText: LogText = new LogText(),
 ): string {
-  if (name === 'log') return logText.of(value as Collections['log']);
+  if (name === 'log') return mapText(value as Collections['log']);
   if (LISTS.has(name)) return JSON.stringify({ list: value });
   return JSON.stringify(value);
 }

@@ -191,7 +191,7 @@ describe('trips, reminders, adhkar and actions', () => {
     expect(store.currentTrip()).toEqual({ start: minutesAgo(10) });
   });
 
-  it('setReminder replaces the same ref at the end; reading hides those over an hour old', () => {
+  it('setReminder replaces the same ref at the end; reading hides those over an hour old', async () => {
     const { store } = storeOver();
     store.setReminder({ ref: 'a', at: minutesAgo(59) });
     store.setReminder({ ref: 'b', at: minutesAgo(61) });
@@ -199,7 +199,7 @@ describe('trips, reminders, adhkar and actions', () => {
     expect(store.reminders()).toEqual([{ ref: 'a', at: minutesAgo(-30), title: 'again' }]);
     store.setReminder({ ref: 'c', at: minutesAgo(59) });
     expect(store.reminders().map((r) => r.ref)).toEqual(['a', 'c']);
-    const exported = JSON.parse(store.exportJson()) as { reminders: { ref: string }[] };
+    const exported = JSON.parse(await store.exportJson()) as { reminders: { ref: string }[] };
     expect(exported.reminders.map((r) => r.ref)).toEqual(['b', 'a', 'c']);
     store.removeReminder('a');
     expect(store.reminders().map((r) => r.ref)).toEqual(['c']);
@@ -247,11 +247,11 @@ describe('announcements', () => {
 });
 
 describe('export', () => {
-  it('is indented JSON in field order, without googleKey', () => {
+  it('is indented JSON in field order, without googleKey', async () => {
     const { store } = storeOver();
     store.updateSettings({ googleKey: 'secret', why: 'for Allah' });
     store.upsert(asr({ prayedAt: minutesAgo(1) }));
-    const text = store.exportJson();
+    const text = await store.exportJson();
     expect(text.split('\n')[0]).toBe('{');
     expect(text.split('\n')[1]).toBe(`  "exportedAt": "${NOW.toISOString()}",`);
     const parsed = JSON.parse(text) as Record<string, unknown>;
@@ -271,7 +271,7 @@ describe('export', () => {
 });
 
 describe('reload', () => {
-  it('finds every committed record again, in every collection', () => {
+  it('finds every committed record again, in every collection', async () => {
     const { store, storage } = storeOver();
     store.updateSettings({ lang: 'en', home: { lat: 30.1, lng: 31.3 } });
     const w = dayWindows(DEFAULT_POSITION, new Date('2024-03-01T10:00:00Z'), 'midnight')[2]!;
@@ -283,7 +283,7 @@ describe('reload', () => {
     store.setReminder({ ref: 'r', at: minutesAgo(-10) });
 
     const again = createStore(storage, { now: () => NOW });
-    expect(again.exportJson()).toBe(store.exportJson());
+    expect(await again.exportJson()).toBe(await store.exportJson());
     expect(again.log(w.day, 'asr')?.windowStart).toBe(w.start.toISOString());
   });
 });

@@ -1,8 +1,8 @@
 // The one place the app keeps its durable state. Every operation swaps in a new
 // copy of what it changes, saves, then announces the change to subscribers.
+import type { MonthArchive } from './archive';
 import {
   LOAD_ORDER,
-  LogText,
   STORAGE_KEYS,
   WRITE_ORDER,
   emptyCollections,
@@ -12,8 +12,10 @@ import {
   type Collections,
 } from './collections';
 import { saneAdjust } from './fields';
-import { mergeCollection } from './merge';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
+import { monthOfRecord, type LogMap } from './logMonths';
+import { LogShelf, type ArchiveHealth } from './logShelf';
+import { mergeCollection } from './merge';
 import { isPrayerId } from './prayers';
 import {
   logKey,
@@ -26,13 +28,17 @@ import {
   type Settings,
   type Trip,
 } from './records';
+import { Recovery } from './recovery';
 import { STORAGE_LIMIT, type KeyValueStorage } from './storage';
 import { setAdjustments } from './windows';
 
 const HOUR = 3_600_000;
 const TRIP_MAX_AGE = 6 * HOUR;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-const RECOVERY_SUFFIX = '.unreadable';
+
+/** Every collection but the log, which keeps its months under keys of their own. */
+type Whole = Exclude<CollectionName, 'log'>;
+const WHOLE = WRITE_ORDER.filter((n): n is Whole => n !== 'log');
 
 export interface SaveFailure {
   key: string;
@@ -45,7 +51,7 @@ export interface SaveHealth {
   /** The last save wrote everything it had to. */
   ok: boolean;
   lastFailure?: SaveFailure;
-  /** Storage keys whose collection is newer in memory than in storage. */
+  /** Storage keys whose contents are newer in memory than in storage. */
   unsaved: string[];
   /**
    * Keys left as they are because their unusable text could not be copied
@@ -54,15 +60,21 @@ export interface SaveHealth {
   held: string[];
   /** False when the page has no lasting storage: nothing outlives it. */
   persistent: boolean;
+  /** The browser agreed not to clear this site's storage on its own; undefined until asked. */
+  persisted?: boolean;
   /** UTF-16 units held by this origin's storage, against the browser's limit. */
   used: number;
   limit: number;
+  /** Months of the log kept in the archive, out of local storage. */
+  archive: ArchiveHealth;
 }
 
 export interface StoreOptions {
   now?: () => Date;
   /** Freeze what the Store hands out (development and test builds). */
   freeze?: boolean;
+  /** Where months past a year go; without one, everything stays in local storage. */
+  archive?: MonthArchive;
 }
 
 type Patch<T> = { [K in keyof T]?: T[K] | undefined };
@@ -81,21 +93,16 @@ export class Store {
   private state: Collections;
   /** What storage holds under each key as far as this copy knows: the base of every merge. */
   private readonly base: Partial<Record<CollectionName, unknown>> = {};
-  /** The collection object last written under each key; a mismatch means unsaved. */
+  /** The collection object storage holds; a mismatch means unsaved. */
   private readonly written: Partial<Record<CollectionName, unknown>> = {};
-  /**
-   * Keys whose stored text could not all be used: that text (or, when the read
-   * itself failed, the key's text read again) is kept aside before the first write.
-   */
-  private readonly toRecover = new Map<string, string | undefined>();
-  private readonly held = new Set<string>();
-  /** Fields, records or entries left out at load, by storage key: the user is told. */
-  private readonly rejected = new Map<string, string[]>();
+  private readonly recovery: Recovery;
+  private readonly shelf: LogShelf;
   private readonly subscribers = new Set<() => void>();
-  private readonly logText = new LogText();
   private readonly now: () => Date;
   private readonly freeze: boolean;
+  private readonly archive: MonthArchive | undefined;
   private health: { ok: boolean; lastFailure?: SaveFailure } = { ok: true };
+  private persisted: boolean | undefined;
   private count = 0;
 
   constructor(
@@ -104,9 +111,20 @@ export class Store {
   ) {
     this.now = options.now ?? (() => new Date());
     this.freeze = options.freeze ?? FREEZE_BY_DEFAULT;
+    this.archive = options.archive;
+    this.recovery = new Recovery(storage);
+    this.state = emptyCollections();
+    this.shelf = new LogShelf(storage, this.recovery, {
+      log: () => this.state.log,
+      setLog: (log) => {
+        this.state = { ...this.state, log: this.frozen(log) };
+      },
+      now: this.now,
+    });
     this.state = this.load();
-    for (const name of LOAD_ORDER) this.base[name] = this.state[name];
     setAdjustments(this.state.settings.adjust);
+    // An older install kept every month under one key: they move out now, not at the first change.
+    if (this.shelf.holdsOtherMonths()) this.save();
   }
 
   /** Raised by one on every change: the version of the Store's contents. */
@@ -118,37 +136,42 @@ export class Store {
 
   private load(): Collections {
     const state = emptyCollections();
-    const put = <N extends CollectionName>(name: N, value: Collections[N]) => {
-      state[name] = this.frozen(value);
-    };
     for (const name of LOAD_ORDER) {
+      if (name === 'log') {
+        state.log = this.frozen(this.shelf.load());
+        continue;
+      }
       const key = STORAGE_KEYS[name];
+      const put = <N extends Whole>(n: N, value: Collections[N], clean: boolean) => {
+        state[n] = this.frozen(value);
+        this.base[n] = state[n];
+        // What storage already holds is not written again at the first save.
+        if (clean) this.written[n] = state[n];
+      };
       let text: string | null;
       try {
         text = this.storage.getItem(key);
       } catch (e) {
         console.warn(`could not read ${key}; it will be kept aside before it is written`, e);
-        this.toRecover.set(key, undefined);
-        put(name, state[name]);
+        this.recovery.readFailed(key);
+        put(name, state[name], false);
         continue;
       }
       if (!text) {
-        put(name, state[name]);
+        put(name, state[name], true);
         continue;
       }
       try {
         const read = readCollection(name, text);
-        put(name, read.value);
+        put(name, read.value, read.rejected === undefined);
         if (read.rejected !== undefined) {
           console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
-          this.toRecover.set(key, read.rejected);
-          this.rejected.set(key, read.problems);
+          this.recovery.unusable(key, read.rejected, read.problems);
         }
       } catch (e) {
-        console.warn(`${key} is unreadable; kept aside under ${key}${RECOVERY_SUFFIX}`, e);
-        this.toRecover.set(key, text);
-        this.rejected.set(key, []);
-        put(name, state[name]);
+        console.warn(`${key} is unreadable; it is kept aside`, e);
+        this.recovery.unusable(key, text);
+        put(name, state[name], false);
       }
     }
     return state;
@@ -158,50 +181,8 @@ export class Store {
     return this.freeze ? deepFreeze(value) : value;
   }
 
-  /**
-   * Before the first write of a key: a key that could not be read at start is
-   * read again, and taken in when it can be; text that cannot be used is copied
-   * to a free recovery key. False when that copy could not be written: the key
-   * is then held as it is. Throws only when the read itself fails again.
-   */
-  private keepAside<N extends CollectionName>(name: N, key: string): boolean {
-    if (!this.toRecover.has(key)) return true;
-    let text = this.toRecover.get(key);
-    if (text === undefined) {
-      const now = this.storage.getItem(key);
-      if (now) {
-        try {
-          const read = readCollection(name, now);
-          this.takeInto(name, read.value);
-          text = read.rejected;
-          if (text !== undefined) this.rejected.set(key, read.problems);
-        } catch {
-          text = now;
-          this.rejected.set(key, []);
-        }
-      }
-    }
-    if (text) {
-      let target = key + RECOVERY_SUFFIX;
-      for (let n = 2; ; n++) {
-        const held = this.storage.getItem(target);
-        if (held === null || held === text) break;
-        target = `${key}${RECOVERY_SUFFIX}.${n}`;
-      }
-      try {
-        this.storage.setItem(target, text);
-      } catch (e) {
-        console.warn(`could not keep ${key} aside; it is left as it is`, e);
-        this.held.add(key);
-        return false;
-      }
-    }
-    this.toRecover.delete(key);
-    return true;
-  }
-
   /** Merges what storage holds now into memory; what this copy changed since wins. */
-  private takeInto<N extends CollectionName>(name: N, theirs: Collections[N]): void {
+  private takeInto<N extends Whole>(name: N, theirs: Collections[N]): void {
     const merged = mergeCollection(
       name,
       this.base[name] as Collections[N],
@@ -214,25 +195,37 @@ export class Store {
     if (name === 'settings') setAdjustments(this.state.settings.adjust);
   }
 
-  // Writes only collections that differ from what storage holds, in the fixed
-  // order; the first failing write ends the save and leaves the rest unsaved.
-  // A key held for recovery is passed over: that is not a failure of the save.
+  // Writes only what differs from what storage holds, in the fixed order; the
+  // first failing write ends the save and leaves the rest unsaved. A key held
+  // for recovery is passed over: that is not a failure of the save.
   private save(): void {
+    const fail = (key: string, e: unknown) => {
+      const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      this.health = { ok: false, lastFailure: { key, at: this.now().toISOString(), message } };
+      console.warn(`save stopped at ${key}`, e);
+    };
     for (const name of WRITE_ORDER) {
+      if (name === 'log') {
+        if (!this.shelf.save(fail)) return;
+        continue;
+      }
       const key = STORAGE_KEYS[name];
-      if (this.held.has(key)) continue;
-      if (this.written[name] === this.state[name] && !this.toRecover.has(key)) continue;
+      if (this.recovery.isHeld(key)) continue;
+      if (this.written[name] === this.state[name] && !this.recovery.pending(key)) continue;
       try {
-        if (!this.keepAside(name, key)) continue;
+        const reread = (text: string) => {
+          const read = readCollection(name, text);
+          this.takeInto(name, read.value);
+          return read;
+        };
+        if (!this.recovery.keepAside(key, reread)) continue;
         const value = this.state[name];
         if (this.written[name] === value) continue;
-        this.storage.setItem(key, serializeCollection(name, value, this.logText));
+        this.storage.setItem(key, serializeCollection(name, value));
         this.written[name] = value;
         this.base[name] = value;
       } catch (e) {
-        const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-        this.health = { ok: false, lastFailure: { key, at: this.now().toISOString(), message } };
-        console.warn(`save stopped at ${key}`, e);
+        fail(key, e);
         return;
       }
     }
@@ -245,7 +238,14 @@ export class Store {
    * are written back.
    */
   takeIn(key: string, text: string | null): void {
-    const name = WRITE_ORDER.find((n) => STORAGE_KEYS[n] === key);
+    const log = this.shelf.takeIn(key, text);
+    if (log !== undefined) {
+      if (!log) return;
+      this.save();
+      this.announce();
+      return;
+    }
+    const name = WHOLE.find((n) => STORAGE_KEYS[n] === key);
     if (!name || !text) return;
     let read;
     try {
@@ -253,10 +253,7 @@ export class Store {
     } catch {
       return;
     }
-    // Whatever was held or unreadable under the key has been replaced by the other copy.
-    this.held.delete(key);
-    if (this.toRecover.get(key) === undefined) this.toRecover.delete(key);
-    if (read.rejected !== undefined) this.toRecover.set(key, read.rejected);
+    this.recovery.replaced(key, read.rejected);
     this.takeInto(name, read.value);
     if (this.written[name] !== this.state[name]) this.save();
     this.announce();
@@ -273,16 +270,24 @@ export class Store {
     }
   }
 
-  private commit<N extends CollectionName>(name: N, value: Collections[N]): void {
+  private commit<N extends Whole>(name: N, value: Collections[N]): void {
     this.state = { ...this.state, [name]: this.frozen(value) };
+    this.save();
+    this.announce();
+  }
+
+  private commitLog(log: LogMap, key: string): void {
+    const before = this.state.log;
+    this.state = { ...this.state, log: this.frozen(log) };
+    this.shelf.changed(key, before, this.state.log);
     this.save();
     this.announce();
   }
 
   /** With `measure` false the storage use is not read (it walks every stored key). */
   saveHealth({ measure = true }: { measure?: boolean } = {}): SaveHealth {
-    const unsaved = WRITE_ORDER.filter((n) => this.state[n] !== this.base[n]).map(
-      (n) => STORAGE_KEYS[n],
+    const unsaved = WRITE_ORDER.flatMap((n) =>
+      n === 'log' ? this.shelf.unsaved() : this.state[n] !== this.base[n] ? [STORAGE_KEYS[n]] : [],
     );
     let used = 0;
     try {
@@ -293,32 +298,27 @@ export class Store {
     return {
       ...this.health,
       unsaved,
-      held: [...this.held],
+      held: this.recovery.heldKeys(),
       persistent: this.storage.persistent !== false,
+      ...(this.persisted === undefined ? {} : { persisted: this.persisted }),
       used,
       limit: STORAGE_LIMIT,
+      archive: this.shelf.health(),
     };
+  }
+
+  /** Records whether the browser agreed to keep this site's storage. */
+  notePersisted(persisted: boolean): void {
+    this.persisted = persisted;
   }
 
   /** Recovery copies of stored text that could not be read, from this or an earlier start. */
   unreadableCopies(): string[] {
-    try {
-      return this.storage
-        .keys()
-        .filter((k) => k.includes(RECOVERY_SUFFIX))
-        .sort();
-    } catch {
-      return [];
-    }
+    return this.recovery.copies();
   }
 
   unreadableText(copyKey: string): string | undefined {
-    if (!copyKey.includes(RECOVERY_SUFFIX) && !this.held.has(copyKey)) return undefined;
-    try {
-      return this.storage.getItem(copyKey) ?? undefined;
-    } catch {
-      return undefined;
-    }
+    return this.recovery.text(copyKey);
   }
 
   /**
@@ -326,31 +326,23 @@ export class Store {
    * place, the held text is given up and the key written from memory.
    */
   discardUnreadable(copyKey: string): void {
-    if (this.held.has(copyKey)) {
-      this.held.delete(copyKey);
-      this.toRecover.delete(copyKey);
+    const was = this.recovery.discard(copyKey);
+    if (!was) return;
+    if (was === 'held') {
+      if (this.shelf.ownsKey(copyKey)) this.shelf.released(copyKey);
       this.save();
-    } else if (copyKey.includes(RECOVERY_SUFFIX)) {
-      try {
-        this.storage.removeItem(copyKey);
-      } catch (e) {
-        console.warn(`could not remove ${copyKey}`, e);
-      }
-    } else return;
+    }
     this.announce();
   }
 
   /** Every text kept for recovery: the copies, and the keys held in place. */
   keptAside(): { key: string; held: boolean }[] {
-    return [
-      ...[...this.held].map((key) => ({ key, held: true })),
-      ...this.unreadableCopies().map((key) => ({ key, held: false })),
-    ];
+    return this.recovery.kept();
   }
 
   /** What was left out at load, by storage key (an empty list: the whole text). */
   rejectedAtLoad(): ReadonlyMap<string, readonly string[]> {
-    return this.rejected;
+    return this.recovery.rejected;
   }
 
   subscribe(fn: () => void): () => void {
@@ -358,6 +350,49 @@ export class Store {
     return () => {
       this.subscribers.delete(fn);
     };
+  }
+
+  // ---- the archive --------------------------------------------------------
+
+  /** Moves the months past a year out of local storage; the count moved. */
+  async archiveOld(): Promise<number> {
+    const moved = await this.shelf.archiveOld(this.archive);
+    this.announce();
+    return moved;
+  }
+
+  /** Archived months that are not in memory (YYYY-MM, oldest first). */
+  archivedMonths(): string[] {
+    return this.shelf.archivedOnly();
+  }
+
+  /** Brings archived months into memory, so `logs` shows them and they can be changed. */
+  async openMonths(months: string[]): Promise<void> {
+    if (await this.shelf.open(this.archive, months)) this.announce();
+  }
+
+  /** The whole log, the archived months included; archived months are not kept in memory. */
+  async allLogs(): Promise<LogMap> {
+    const archived = await this.shelf.readArchived(this.archive, this.shelf.archivedOnly());
+    const all: Record<string, PrayerLog> = { ...archived, ...this.state.log };
+    return Object.fromEntries(
+      Object.keys(all)
+        .sort()
+        .map((k) => [k, all[k]!]),
+    );
+  }
+
+  /**
+   * A change to a month that is only in the archive waits for the month to
+   * come into memory, so it is merged into the full records, never over them.
+   */
+  private whenOpen(key: string, op: () => void): boolean {
+    const month = monthOfRecord(key);
+    if (!this.shelf.isArchivedOnly(month)) return false;
+    void this.openMonths([month])
+      .catch((e: unknown) => console.warn(`archived ${month} could not be opened`, e))
+      .then(op);
+    return true;
   }
 
   // ---- settings -----------------------------------------------------------
@@ -393,24 +428,27 @@ export class Store {
       return undefined;
     }
     const key = logKey(patch.day, patch.prayer);
+    if (this.whenOpen(key, () => this.upsert(patch))) return undefined;
     const old = this.state.log[key];
     const rec = this.frozen({ ...merged((old ?? {}) as PrayerLog, patch), key });
-    this.commit('log', { ...this.state.log, [key]: rec });
+    this.commitLog({ ...this.state.log, [key]: rec }, key);
     return rec;
   }
 
   clear(key: string, fields: readonly (keyof PrayerLog)[]): void {
+    if (this.whenOpen(key, () => this.clear(key, fields))) return;
     const old = this.state.log[key];
     if (!old) return;
     const rec: Record<string, unknown> = { ...old };
     for (const f of fields) delete rec[f];
-    this.commit('log', { ...this.state.log, [key]: rec as unknown as PrayerLog });
+    this.commitLog({ ...this.state.log, [key]: rec as unknown as PrayerLog }, key);
   }
 
   remove(key: string): void {
+    if (this.whenOpen(key, () => this.remove(key))) return;
     const next = { ...this.state.log };
     delete next[key];
-    this.commit('log', next);
+    this.commitLog(next, key);
   }
 
   // ---- adhkar and reviews -------------------------------------------------
@@ -523,20 +561,31 @@ export class Store {
     return Object.keys(out).length ? { unreadable: out } : {};
   }
 
-  exportJson(): string {
+  /** Every record, the archived months included. */
+  async exportJson(): Promise<string> {
+    let logs: LogMap = this.state.log;
+    let unread: { archiveUnread?: string[] } = {};
+    try {
+      logs = await this.allLogs();
+    } catch (e) {
+      // A backup of what can be read beats none; the file names the months it lacks.
+      console.warn('archived months could not be read for the backup', e);
+      unread = { archiveUnread: this.shelf.archivedOnly() };
+    }
     const settings: Partial<Settings> = { ...this.state.settings };
     delete settings.googleKey;
     return JSON.stringify(
       {
         exportedAt: this.now().toISOString(),
         settings,
-        logs: this.state.log,
+        logs,
         adhkar: this.state.adhkar,
         reviews: this.state.review,
         actions: this.state.actions,
         reminders: this.state.reminders,
         trips: this.state.trips,
         ...this.keptTexts(),
+        ...unread,
       },
       null,
       2,

@@ -20,15 +20,14 @@ function changeEverything(store: Store, tag: string) {
 
 /** What storage must hold for a collection given the store's memory. */
 function expected(store: Store, name: CollectionName): string {
-  const exported = JSON.parse(store.exportJson()) as Record<string, never>;
   const memory: Record<CollectionName, unknown> = {
     settings: store.settings(),
     log: store.logs(),
-    adhkar: exported.adhkar,
-    review: exported.reviews,
+    adhkar: (store as unknown as { state: { adhkar: unknown } }).state.adhkar,
+    review: (store as unknown as { state: { review: unknown } }).state.review,
     actions: store.actions(),
     trips: store.trips(),
-    reminders: exported.reminders,
+    reminders: (store as unknown as { state: { reminders: unknown } }).state.reminders,
   };
   return serializeCollection(name, memory[name] as never);
 }
@@ -133,7 +132,7 @@ describe('unreadable stored text', () => {
     expect(storage.getItem(`${key}.unreadable.2`)).toBe('first{');
   });
 
-  it('when the copy cannot be written, the key is held as it is and every other key still saves', () => {
+  it('when the copy cannot be written, the key is held as it is and every other key still saves', async () => {
     const key = STORAGE_KEYS.log;
     const storage = new MemoryStorage({ [key]: corrupt });
     const store = createStore(storage, { now: () => NOW });
@@ -145,7 +144,7 @@ describe('unreadable stored text', () => {
     expect(store.saveHealth()).toMatchObject({ ok: true, held: [key], unsaved: [key] });
     expect(store.keptAside()).toEqual([{ key, held: true }]);
     // The held text goes out with the backup, so the user can take it away first.
-    expect(JSON.parse(store.exportJson())).toMatchObject({ unreadable: { [key]: corrupt } });
+    expect(JSON.parse(await store.exportJson())).toMatchObject({ unreadable: { [key]: corrupt } });
 
     // Once the user has taken it away, the key is written from memory.
     storage.failWritesTo(`${key}.unreadable`, false);
@@ -192,21 +191,26 @@ describe('unreadable stored text', () => {
 });
 
 describe('writing only what changed', () => {
-  it('writes all seven keys on the first save, then only the changed collection', () => {
-    const storage = new MemoryStorage();
+  it('the first save after a start writes only what storage does not hold yet', () => {
+    const stored = new MemoryStorage();
+    const first = createStore(stored, { now: () => NOW });
+    changeEverything(first, 'one');
+    const storage = new MemoryStorage(
+      Object.fromEntries(stored.keys().map((k) => [k, stored.getItem(k)!])),
+    );
     const store = createStore(storage, { now: () => NOW });
+    expect(storage.writes).toEqual([]);
     store.upsert({ day: '2024-03-01', prayer: 'asr' });
-    expect(storage.writes).toEqual(WRITE_ORDER.map((n) => STORAGE_KEYS[n]));
+    expect(storage.writes).toEqual([STORAGE_KEYS.log]);
     storage.writes.length = 0;
     store.upsert({ day: '2024-03-01', prayer: 'isha' });
     store.addAction({ id: 'a' });
     expect(storage.writes).toEqual([STORAGE_KEYS.log, STORAGE_KEYS.actions]);
   });
 
-  it('the log text is exactly what a plain JSON.stringify of the map gives, through every kind of change', () => {
+  it('each month is stored as the plain JSON of its records in key order, through every kind of change', () => {
     const storage = new MemoryStorage();
     const live = createStore(storage, { now: () => NOW });
-    // Over a hundred records, so the text is built from several reused pieces.
     for (let d = 1; d <= 28; d++) {
       for (const prayer of ['fajr', 'dhuhr', 'asr', 'maghrib'] as const) {
         live.upsert({
@@ -217,11 +221,23 @@ describe('writing only what changed', () => {
         });
       }
     }
-    const check = () => expect(storage.getItem(STORAGE_KEYS.log)).toBe(JSON.stringify(live.logs()));
+    const month = (m: string) =>
+      JSON.stringify(
+        Object.fromEntries(
+          Object.keys(live.logs())
+            .filter((k) => k.startsWith(m))
+            .sort()
+            .map((k) => [k, live.logs()[k]]),
+        ),
+      );
+    const check = () => {
+      expect(storage.getItem('zorvani.log.v1.2024-02')).toBe(month('2024-02'));
+      expect(storage.getItem(STORAGE_KEYS.log) ?? '{}').toBe(month('2024-03'));
+    };
     check();
-    live.upsert({ day: '2024-02-03', prayer: 'asr', missed: true }); // a change in an early piece
+    live.upsert({ day: '2024-02-03', prayer: 'asr', missed: true });
     check();
-    live.remove('2024-02-01:fajr'); // every later entry moves up one place
+    live.remove('2024-02-01:fajr');
     check();
     live.clear('2024-02-28:maghrib', ['nudges']);
     check();
@@ -231,5 +247,9 @@ describe('writing only what changed', () => {
       planned: { kind: 'mosque', pos: { lat: 1, lng: 2 } },
     });
     check();
+    // Only the changed month is written.
+    storage.writes.length = 0;
+    live.upsert({ day: '2024-02-10', prayer: 'asr', missed: true });
+    expect(storage.writes).toEqual(['zorvani.log.v1.2024-02']);
   });
 });

@@ -35,7 +35,7 @@ describe('a second tab', () => {
     expect(b.log(DAY, 'fajr')?.prayedAt).toBe('2024-03-01T03:00:00Z');
     b.upsert({ day: DAY, prayer: 'dhuhr', missed: true });
     const stored = JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<string, unknown>;
-    expect(Object.keys(stored)).toEqual([`${DAY}:fajr`, `${DAY}:dhuhr`]);
+    expect(Object.keys(stored).sort()).toEqual([`${DAY}:dhuhr`, `${DAY}:fajr`]);
   });
 
   it('lets a record this tab changed since win, takes the rest, and writes the result back', () => {

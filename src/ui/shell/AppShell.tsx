@@ -16,7 +16,7 @@ import { Toast } from '../widgets/Toast';
 import { Header, QuickBar, TabBar, UpdateBar } from './Chrome';
 import { Recovery } from './Recovery';
 import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo } from './seams';
-import { onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
+import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
 import { StorageWarning } from './StorageWarning';
 import { installTapCounter } from './taps';
 
@@ -87,6 +87,7 @@ export function AppShell({ store }: { store: Store }) {
   useEffect(() => {
     performance.mark('zorvani:shell');
     void runStartup(store, hooks);
+    void keepStorage(store);
     const removers: (() => void)[] = [];
     removers.push(
       installTapCounter(document, appStorage(), () =>

@@ -23,6 +23,6 @@ export async function exportFile(name: string, text: string): Promise<boolean> {
   return true;
 }
 
-export function exportBackup(store: Store, now = new Date()): Promise<boolean> {
-  return exportFile(backupName(now), store.exportJson());
+export async function exportBackup(store: Store, now = new Date()): Promise<boolean> {
+  return exportFile(backupName(now), await store.exportJson());
 }

@@ -124,6 +124,25 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
   ];
 }
 
+/**
+ * Beside the start-up chain, so it waits for nothing: ask the browser to keep
+ * this site's storage, and move the log's months past a year to the archive.
+ */
+export async function keepStorage(store: Store): Promise<void> {
+  try {
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.persist === 'function') store.notePersisted(await storage.persist());
+  } catch (e) {
+    console.warn('could not ask to keep storage', e);
+  }
+  try {
+    const moved = await store.archiveOld();
+    if (moved) trace(`archived ${moved}`);
+  } catch (e) {
+    console.warn('archiving old months failed', e);
+  }
+}
+
 export async function runStartup(store: Store, hooks: StartupHooks): Promise<void> {
   for (const [name, run] of startupSteps(store, hooks)) {
     trace(`start ${name}`);

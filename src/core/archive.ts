@@ -1,0 +1,103 @@
+// Months of the log too old to keep in local storage, kept in IndexedDB: one
+// object per month, holding the month's stored text exactly as it was under
+// its local key, so what is read back can be compared with what was written.
+
+export interface MonthArchive {
+  put(month: string, text: string): Promise<void>;
+  get(month: string): Promise<string | undefined>;
+  months(): Promise<string[]>;
+}
+
+/** The small local index of what the archive holds: month → UTF-16 units of its text. */
+export const ARCHIVE_INDEX_KEY = 'zorvani.archive.v1';
+
+const DB = 'zorvani';
+const STORE = 'logMonths';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** The browser's IndexedDB, opened on first use; undefined where the page has none. */
+export function indexedDbArchive(): MonthArchive | undefined {
+  let idb: IDBFactory;
+  try {
+    idb = globalThis.indexedDB;
+    if (!idb) return undefined;
+  } catch {
+    return undefined;
+  }
+  let db: Promise<IDBDatabase> | undefined;
+  const open = () =>
+    (db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = idb.open(DB, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(STORE);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('IndexedDB would not open'));
+      r.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    }).catch((e: unknown) => {
+      db = undefined;
+      throw e;
+    }));
+  const tx = async (mode: IDBTransactionMode) =>
+    (await open()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    async put(month, text) {
+      const store = await tx('readwrite');
+      const t = store.transaction;
+      // Resolve only once the transaction is durable, not when the request is queued.
+      const done = new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onerror = () => reject(t.error ?? new Error('archive write failed'));
+        t.onabort = () => reject(t.error ?? new Error('archive write aborted'));
+      });
+      store.put(text, month);
+      await done;
+    },
+    async get(month) {
+      const value: unknown = await request((await tx('readonly')).get(month));
+      return typeof value === 'string' ? value : undefined;
+    },
+    async months() {
+      const keys = await request((await tx('readonly')).getAllKeys());
+      return keys.filter((k): k is string => typeof k === 'string').sort();
+    },
+  };
+}
+
+/** An archive in memory, with a switch that makes every call fail like a refused IndexedDB. */
+export class MemoryArchive implements MonthArchive {
+  readonly items = new Map<string, string>();
+  failing = false;
+  /** Set to change what a read gives back, as a damaged store would. */
+  corrupt?: (text: string) => string;
+
+  private check(): void {
+    if (this.failing) throw new Error('IndexedDB unavailable');
+  }
+
+  // Each answer comes a turn later, as IndexedDB's do.
+  private async later<T>(fn: () => T): Promise<T> {
+    await Promise.resolve();
+    this.check();
+    return fn();
+  }
+
+  put(month: string, text: string): Promise<void> {
+    return this.later(() => void this.items.set(month, text));
+  }
+
+  get(month: string): Promise<string | undefined> {
+    return this.later(() => {
+      const text = this.items.get(month);
+      return text !== undefined && this.corrupt ? this.corrupt(text) : text;
+    });
+  }
+
+  months(): Promise<string[]> {
+    return this.later(() => [...this.items.keys()].sort());
+  }
+}

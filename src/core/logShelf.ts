@@ -1,0 +1,478 @@
+// Where the log lives: the current month under the log's own key, each other
+// month under a key of its own, and months past a year in the archive. Only
+// the months that changed are written; a month leaves a key only once the
+// key it moves to holds it and has been read back.
+import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
+import { mapText, readCollection } from './collections';
+import {
+  LOG_KEY,
+  archivable,
+  isMonth,
+  monthKey,
+  monthOf,
+  monthOfKey,
+  monthOfRecord,
+  monthsIn,
+  recordsOf,
+  withMonths,
+  type LogMap,
+} from './logMonths';
+import { mergeCollection } from './merge';
+import type { PrayerLog } from './records';
+import type { Recovery } from './recovery';
+import type { KeyValueStorage } from './storage';
+
+export interface LogHost {
+  log(): LogMap;
+  /** Puts a log built here (merged, read again or opened from the archive) in memory. */
+  setLog(log: Record<string, PrayerLog>): void;
+  now(): Date;
+}
+
+export interface ArchiveHealth {
+  /** Months held in the archive, and the UTF-16 units of their texts. */
+  months: number;
+  units: number;
+  /** Months old enough for the archive that are still in local storage. */
+  due: number;
+  /** False once the archive failed; undefined while it has not been needed. */
+  available?: boolean;
+}
+
+const only = (m: string) => new Set([m]);
+
+function byMonth(log: LogMap): Map<string, Record<string, PrayerLog>> {
+  const out = new Map<string, Record<string, PrayerLog>>();
+  for (const k of Object.keys(log)) {
+    const m = monthOfRecord(k);
+    let month = out.get(m);
+    if (!month) out.set(m, (month = {}));
+    month[k] = log[k]!;
+  }
+  return out;
+}
+
+/** The records of some months out of a by-month map, in key order. */
+function joined(months: ReadonlyMap<string, LogMap>, wanted: ReadonlySet<string>) {
+  const all: Record<string, PrayerLog> = {};
+  for (const m of wanted) Object.assign(all, months.get(m));
+  return recordsOf(all, wanted);
+}
+const isQuota = (e: unknown) =>
+  e instanceof Error && (e.name === 'QuotaExceededError' || /quota/i.test(e.message));
+
+export class LogShelf {
+  /** What storage holds as far as this copy knows, by month: the base of every merge. */
+  private base = new Map<string, LogMap>();
+  /** Memory's records by month, kept in step with the log they were taken from. */
+  private views = new Map<string, Record<string, PrayerLog>>();
+  private viewsOf: LogMap | undefined;
+  /** The text last read or written under each of the log's keys. */
+  private readonly texts = new Map<string, string>();
+  /** The months the log's own key holds. */
+  private mainMonths = new Set<string>();
+  /** Months changed in memory since they were last written. */
+  private readonly dirty = new Set<string>();
+  /** Archived months, with the units of their text. */
+  private index = new Map<string, number>();
+  /** Archived months that are in memory too (opened, or archived during this run). */
+  private readonly opened = new Set<string>();
+  private available: boolean | undefined;
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly recovery: Recovery,
+    private readonly host: LogHost,
+  ) {}
+
+  // ---- loading ------------------------------------------------------------
+
+  load(): Record<string, PrayerLog> {
+    const log: Record<string, PrayerLog> = {};
+    let keys: string[] = [];
+    try {
+      keys = this.storage.keys();
+    } catch (e) {
+      console.warn('could not list the stored keys; only the current month is read', e);
+    }
+    this.readKey(LOG_KEY, log);
+    // A month is written under its own key before it leaves the log's key, and
+    // changed there after, so where both hold a record the month's key is newer.
+    for (const key of keys.filter((k) => monthOfKey(k)).sort()) this.readKey(key, log);
+    this.readIndex();
+    this.base = byMonth(log);
+    return log;
+  }
+
+  private readKey(key: string, into: Record<string, PrayerLog>): void {
+    const own = monthOfKey(key);
+    let text: string | null;
+    try {
+      text = this.storage.getItem(key);
+    } catch (e) {
+      console.warn(`could not read ${key}; it will be kept aside before it is written`, e);
+      this.recovery.readFailed(key);
+      this.dirty.add(own ?? monthOf(this.host.now()));
+      return;
+    }
+    if (!text) return;
+    try {
+      const read = readCollection('log', text);
+      this.texts.set(key, text);
+      const months = monthsIn(read.value);
+      if (own) {
+        // A record under another month's key is kept, and moves to its own month.
+        for (const m of months) if (m !== own) this.dirty.add(m).add(own);
+      } else this.mainMonths = months;
+      Object.assign(into, read.value);
+      if (read.rejected !== undefined) {
+        console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
+        this.recovery.unusable(key, read.rejected, read.problems);
+        this.dirty.add(own ?? monthOf(this.host.now()));
+      }
+    } catch (e) {
+      console.warn(`${key} is unreadable; it is kept aside`, e);
+      this.recovery.unusable(key, text);
+      this.dirty.add(own ?? monthOf(this.host.now()));
+    }
+  }
+
+  private readIndex(): void {
+    let text: string | null = null;
+    try {
+      text = this.storage.getItem(ARCHIVE_INDEX_KEY);
+    } catch {
+      // Unknown: rebuilt from the archive itself when it is next opened.
+    }
+    this.index = new Map();
+    if (!text) return;
+    try {
+      const months = (JSON.parse(text) as { months?: unknown }).months;
+      for (const [m, units] of Object.entries(months ?? {}))
+        if (isMonth(m) && typeof units === 'number') this.index.set(m, units);
+    } catch {
+      console.warn(`${ARCHIVE_INDEX_KEY} is unreadable; rebuilt from the archive when it opens`);
+    }
+  }
+
+  private writeIndex(): void {
+    const months = Object.fromEntries([...this.index].sort(([a], [b]) => (a < b ? -1 : 1)));
+    this.storage.setItem(ARCHIVE_INDEX_KEY, JSON.stringify({ months }));
+  }
+
+  // ---- saving -------------------------------------------------------------
+
+  /** One record changed in memory: `before` and `after` are the whole log around the change. */
+  changed(key: string, before: LogMap, after: LogMap): void {
+    const m = monthOfRecord(key);
+    this.dirty.add(m);
+    if (this.viewsOf !== before) return;
+    const view = { ...this.views.get(m) };
+    if (key in after) view[key] = after[key]!;
+    else delete view[key];
+    this.views.set(m, view);
+    this.viewsOf = after;
+  }
+
+  /** Memory's records of some months, in key order. */
+  private records(months: ReadonlySet<string>): Record<string, PrayerLog> {
+    const log = this.host.log();
+    if (this.viewsOf !== log) {
+      this.views = byMonth(log);
+      this.viewsOf = log;
+    }
+    return joined(this.views, months);
+  }
+
+  /** A held key was let go: its month is written from memory at the next save. */
+  released(key: string): void {
+    this.dirty.add(monthOfKey(key) ?? monthOf(this.host.now()));
+  }
+
+  ownsKey(key: string): boolean {
+    return key === LOG_KEY || monthOfKey(key) !== undefined;
+  }
+
+  /** The log's own key holds months other than the current one: they are to move out. */
+  holdsOtherMonths(): boolean {
+    const cur = monthOf(this.host.now());
+    return [...this.mainMonths].some((m) => m !== cur);
+  }
+
+  /** Storage keys whose month is newer in memory than in storage. */
+  unsaved(): string[] {
+    const cur = monthOf(this.host.now());
+    const keys = new Set<string>();
+    for (const m of this.dirty) keys.add(m === cur ? LOG_KEY : monthKey(m));
+    for (const m of this.mainMonths) if (m !== cur) keys.add(monthKey(m));
+    return [...keys].sort();
+  }
+
+  /**
+   * Writes the months that changed, and moves out of the log's own key every
+   * month but the current one. False after the first failed write, which is
+   * reported to `fail`; what was not written stays marked for the next save.
+   */
+  save(fail: (key: string, e: unknown) => void): boolean {
+    const cur = monthOf(this.host.now());
+    const leaving = new Set([...this.dirty, ...this.mainMonths]);
+    leaving.delete(cur);
+    const stay = new Set([cur]);
+    const moved = new Set<string>();
+    let ok = true;
+    for (const m of [...leaving].sort()) {
+      const key = monthKey(m);
+      try {
+        if (this.recovery.isHeld(key) || !this.recovery.keepAside(key, this.reread(key))) {
+          // Its own key is held: the month's changes wait under the log's key.
+          if (this.mainMonths.has(m) || this.dirty.has(m)) stay.add(m);
+          continue;
+        }
+        const records = this.records(only(m));
+        try {
+          this.put(key, records, only(m), this.mainMonths.has(m));
+        } catch (e) {
+          // Moving many months out at once: make room by leaving out of the
+          // log's key those already safe under their own keys, then try again.
+          if (!isQuota(e) || moved.size === 0) throw e;
+          this.writeMain(new Set([...this.mainMonths].filter((x) => !moved.has(x))));
+          moved.clear();
+          this.put(key, records, only(m), this.mainMonths.has(m));
+        }
+        if (this.mainMonths.has(m)) moved.add(m);
+        this.dirty.delete(m);
+      } catch (e) {
+        // One month that will not save does not stop the others; it stays
+        // where it was (under the log's key, if it was there) and is tried again.
+        fail(key, e);
+        ok = false;
+        if (this.mainMonths.has(m)) stay.add(m);
+      }
+    }
+    try {
+      if (this.recovery.isHeld(LOG_KEY)) return ok;
+      // Every other month is now safe under its own key, or waits here.
+      if (!this.recovery.keepAside(LOG_KEY, this.reread(LOG_KEY))) return ok;
+      this.writeMain(stay);
+      for (const m of stay) this.dirty.delete(m);
+      // A key of the current month's own (from a clock set back) is now stale.
+      const stale = monthKey(cur);
+      if (this.texts.has(stale) && !this.recovery.isHeld(stale)) {
+        this.storage.removeItem(stale);
+        this.texts.delete(stale);
+      }
+    } catch (e) {
+      fail(LOG_KEY, e);
+      return false;
+    }
+    return ok;
+  }
+
+  private writeMain(months: Set<string>): void {
+    this.put(LOG_KEY, this.records(months), months, false);
+    this.mainMonths = months;
+  }
+
+  /** Writes a key unless it already holds the records; `verify` reads it back. */
+  private put(key: string, records: LogMap, months: Set<string>, verify: boolean): void {
+    const text = mapText(records);
+    if (this.texts.get(key) !== text || this.recovery.pending(key)) {
+      if (text === '{}' && key !== LOG_KEY) {
+        this.storage.removeItem(key);
+        this.texts.delete(key);
+      } else {
+        this.storage.setItem(key, text);
+        if (verify && this.storage.getItem(key) !== text)
+          throw new Error(`${key} reads back other than written`);
+        this.texts.set(key, text);
+      }
+    }
+    this.setBase(months, records);
+  }
+
+  private setBase(months: ReadonlySet<string>, records: LogMap): void {
+    const split = byMonth(records);
+    for (const m of months) this.base.set(m, split.get(m) ?? {});
+  }
+
+  /** Takes in a key's text read again after a failed read. */
+  private reread(key: string) {
+    return (text: string) => {
+      const read = readCollection('log', text);
+      this.host.setLog(this.merge(key, read.value, text));
+      return read;
+    };
+  }
+
+  // ---- another tab --------------------------------------------------------
+
+  /**
+   * Another copy of the app wrote one of the log's keys: its records come in.
+   * Undefined for a key that is not the log's; false when nothing came in.
+   */
+  takeIn(key: string, text: string | null): boolean | undefined {
+    if (key === ARCHIVE_INDEX_KEY) {
+      this.readIndex();
+      return true;
+    }
+    if (!this.ownsKey(key)) return undefined;
+    if (text === null) {
+      // Moved on by the other copy (archived, or folded into the log's key): memory keeps it.
+      this.texts.delete(key);
+      return false;
+    }
+    let read;
+    try {
+      read = readCollection('log', text);
+    } catch {
+      return false;
+    }
+    this.recovery.replaced(key, read.rejected);
+    this.host.setLog(this.merge(key, read.value, text));
+    return true;
+  }
+
+  private merge(key: string, theirs: LogMap, text: string): Record<string, PrayerLog> {
+    const own = monthOfKey(key);
+    const scope = monthsIn(theirs);
+    scope.add(own ?? monthOf(this.host.now()));
+    const base = joined(this.base, scope);
+    const ours = this.records(scope);
+    const merged = mergeCollection('log', base, ours, theirs);
+    this.setBase(scope, theirs);
+    this.texts.set(key, text);
+    if (!own) this.mainMonths = monthsIn(theirs);
+    if (merged !== theirs) for (const m of scope) this.dirty.add(m);
+    return withMonths(this.host.log(), scope, merged);
+  }
+
+  // ---- the archive --------------------------------------------------------
+
+  private inMemory(month: string): boolean {
+    return (
+      !this.index.has(month) ||
+      this.opened.has(month) ||
+      this.texts.has(monthKey(month)) ||
+      this.mainMonths.has(month)
+    );
+  }
+
+  /** Archived months not in memory: reading them is asynchronous. */
+  archivedOnly(): string[] {
+    return [...this.index.keys()].filter((m) => !this.inMemory(m)).sort();
+  }
+
+  isArchivedOnly(month: string): boolean {
+    return this.index.has(month) && !this.inMemory(month);
+  }
+
+  health(): ArchiveHealth {
+    const now = this.host.now();
+    let units = 0;
+    for (const u of this.index.values()) units += u;
+    const due = [...this.texts.keys(), ...[...this.mainMonths].map(monthKey)]
+      .map(monthOfKey)
+      .filter((m): m is string => m !== undefined && archivable(m, now));
+    return {
+      months: this.index.size,
+      units,
+      due: new Set(due).size,
+      ...(this.available === undefined ? {} : { available: this.available }),
+    };
+  }
+
+  /**
+   * Moves every month old enough out of local storage: written to the archive,
+   * read back and compared, entered in the index, and only then removed. A
+   * month that changed meanwhile waits for the next run. Opens nothing when no
+   * month is due.
+   */
+  async archiveOld(archive: MonthArchive | undefined): Promise<number> {
+    const now = this.host.now();
+    const due = [...this.texts.keys()].filter((key) => {
+      const m = monthOfKey(key);
+      return (
+        m !== undefined &&
+        archivable(m, now) &&
+        !this.dirty.has(m) &&
+        !this.recovery.isHeld(key) &&
+        !this.recovery.pending(key)
+      );
+    });
+    const lostIndex = this.indexLost();
+    if (due.length === 0 && !(lostIndex && archive)) return 0;
+    let count = 0;
+    try {
+      if (!archive) throw new Error('no IndexedDB in this browser');
+      if (lostIndex) await this.repairIndex(archive);
+      for (const key of due.sort()) {
+        const m = monthOfKey(key)!;
+        const text = this.texts.get(key);
+        if (text === undefined) continue;
+        await archive.put(m, text);
+        if ((await archive.get(m)) !== text) throw new Error(`archived ${m} reads back changed`);
+        if (this.texts.get(key) !== text || this.dirty.has(m)) continue;
+        this.index.set(m, text.length);
+        this.writeIndex();
+        this.storage.removeItem(key);
+        this.texts.delete(key);
+        this.opened.add(m);
+        count++;
+      }
+      this.available = true;
+    } catch (e) {
+      console.warn('old months stay in local storage: the archive failed', e);
+      this.available = false;
+    }
+    return count;
+  }
+
+  /** The index is missing or unreadable: the archive may still hold months. */
+  private indexLost(): boolean {
+    try {
+      const text = this.storage.getItem(ARCHIVE_INDEX_KEY);
+      return text === null || this.index.size === 0;
+    } catch {
+      return false;
+    }
+  }
+
+  private async repairIndex(archive: MonthArchive): Promise<void> {
+    const months = (await archive.months()).filter((m) => isMonth(m) && !this.index.has(m));
+    if (months.length === 0) return;
+    for (const m of months) this.index.set(m, (await archive.get(m))?.length ?? 0);
+    this.writeIndex();
+  }
+
+  /** The records of archived months that are not in memory, read from the archive. */
+  async readArchived(archive: MonthArchive | undefined, months: string[]): Promise<LogMap> {
+    const out: Record<string, PrayerLog> = {};
+    const wanted = months.filter((m) => this.isArchivedOnly(m));
+    if (wanted.length === 0) return out;
+    if (!archive) throw new Error('no IndexedDB in this browser');
+    for (const m of wanted) {
+      const text = await archive.get(m);
+      if (text === undefined) {
+        console.warn(`archived month ${m} is missing from the archive`);
+        continue;
+      }
+      const read = readCollection('log', text);
+      if (read.rejected !== undefined)
+        console.warn(`archived ${m}: left out ${read.problems.join(', ')}`);
+      for (const [k, rec] of Object.entries(read.value)) if (monthOfRecord(k) === m) out[k] = rec;
+    }
+    return out;
+  }
+
+  /** Brings archived months into memory, where they can be read and changed. */
+  async open(archive: MonthArchive | undefined, months: string[]): Promise<boolean> {
+    const wanted = months.filter((m) => this.isArchivedOnly(m));
+    if (wanted.length === 0) return false;
+    const records = await this.readArchived(archive, wanted);
+    for (const m of wanted) this.opened.add(m);
+    // What memory holds for those months (written since) wins over the archive.
+    this.setBase(new Set(wanted), { ...records, ...joined(this.base, new Set(wanted)) });
+    this.host.setLog({ ...records, ...this.host.log() });
+    return true;
+  }
+}

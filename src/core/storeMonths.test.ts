@@ -1,0 +1,279 @@
+// The log a month per key, older months in the archive: nothing lost on the
+// way from one key to many, from local storage to the archive, and back.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ARCHIVE_INDEX_KEY, MemoryArchive } from './archive';
+import { STORAGE_KEYS } from './collections';
+import { PRAYER_ORDER } from './prayers';
+import type { PrayerLog } from './records';
+import { MemoryStorage } from './storage';
+import { createStore } from './store';
+
+const NOW = new Date('2026-12-23T10:00:00Z');
+const LOG = STORAGE_KEYS.log;
+const month = (m: string) => `${LOG}.${m}`;
+
+function rec(day: string, prayer: PrayerLog['prayer'], extra: Partial<PrayerLog> = {}): PrayerLog {
+  return {
+    key: `${day}:${prayer}`,
+    day,
+    prayer,
+    windowStart: `${day}T10:00:00.000Z`,
+    windowEnd: `${day}T13:00:00.000Z`,
+    prayedAt: `${day}T10:30:00.000Z`,
+    ...extra,
+  };
+}
+
+/** Every prayer of every day from `from` for `days` days, keyed as the log keys them. */
+function days(from: string, count: number, extra: Partial<PrayerLog> = {}) {
+  const out: Record<string, PrayerLog> = {};
+  const start = new Date(`${from}T12:00:00Z`);
+  for (let i = 0; i < count; i++) {
+    const day = new Date(start.getTime() + i * 86_400_000).toISOString().slice(0, 10);
+    for (const p of PRAYER_ORDER) out[`${day}:${p}`] = rec(day, p, extra);
+  }
+  return out;
+}
+
+const sorted = (log: Readonly<Record<string, PrayerLog>>) =>
+  Object.fromEntries(
+    Object.keys(log)
+      .sort()
+      .map((k) => [k, log[k]]),
+  );
+const stored = (storage: MemoryStorage, key: string) =>
+  JSON.parse(storage.getItem(key) ?? 'null') as Record<string, PrayerLog> | null;
+const copyOf = (storage: MemoryStorage, quota?: number) =>
+  new MemoryStorage(Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)!])), quota);
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a log kept under one key by an older install', () => {
+  const legacy = { ...days('2026-10-30', 40) };
+
+  it('is split a month per key at the first start, the current month staying under the old key', () => {
+    const storage = new MemoryStorage({ [LOG]: JSON.stringify(legacy) });
+    const store = createStore(storage, { now: () => NOW });
+    expect(Object.keys(stored(storage, LOG)!).every((k) => k.startsWith('2026-12'))).toBe(true);
+    expect(Object.keys(stored(storage, month('2026-10'))!)).toHaveLength(10);
+    expect(Object.keys(stored(storage, month('2026-11'))!)).toHaveLength(150);
+    expect(sorted(store.logs())).toEqual(sorted(legacy));
+    expect(sorted(createStore(storage, { now: () => NOW }).logs())).toEqual(sorted(legacy));
+  });
+
+  it('cut off after some months were written, a restart finishes the move', () => {
+    const oct = Object.fromEntries(Object.entries(legacy).filter(([k]) => k.startsWith('2026-10')));
+    const storage = new MemoryStorage({
+      [LOG]: JSON.stringify(legacy),
+      [month('2026-10')]: JSON.stringify(oct),
+    });
+    const store = createStore(storage, { now: () => NOW });
+    expect(sorted(store.logs())).toEqual(sorted(legacy));
+    expect(Object.keys(stored(storage, LOG)!).every((k) => k.startsWith('2026-12'))).toBe(true);
+  });
+
+  it('a month that will not move stays under the old key, and changes made meanwhile survive the restart', () => {
+    const storage = new MemoryStorage({ [LOG]: JSON.stringify(legacy) });
+    storage.failWritesTo(month('2026-11'));
+    const first = createStore(storage, { now: () => NOW });
+    // October moved out; November could not, so it stays under the old key.
+    expect(stored(storage, month('2026-10'))).not.toBeNull();
+    expect(Object.keys(stored(storage, LOG)!).filter((k) => k.startsWith('2026-11'))).toHaveLength(
+      150,
+    );
+    expect(Object.keys(stored(storage, LOG)!).some((k) => k.startsWith('2026-10'))).toBe(false);
+    first.upsert({ day: '2026-10-31', prayer: 'asr', missed: true });
+    first.upsert({ day: '2026-11-02', prayer: 'asr', missed: true });
+    expect(first.saveHealth()).toMatchObject({ ok: false, lastFailure: { key: month('2026-11') } });
+
+    storage.failWritesTo(month('2026-11'), false);
+    const again = createStore(storage, { now: () => NOW });
+    expect(again.log('2026-10-31', 'asr')?.missed).toBe(true);
+    expect(again.log('2026-11-02', 'asr')?.missed).toBe(true);
+    expect(Object.keys(stored(storage, LOG)!).every((k) => k.startsWith('2026-12'))).toBe(true);
+    expect(Object.keys(again.logs())).toHaveLength(Object.keys(legacy).length);
+  });
+
+  it('with one unreadable record: the rest moves, the record is kept aside', () => {
+    const text = JSON.stringify({ ...legacy, '2026-11-02:asr': null });
+    const storage = new MemoryStorage({ [LOG]: text });
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.rejectedAtLoad().get(LOG)).toEqual(['2026-11-02:asr']);
+    expect(stored(storage, `${LOG}.unreadable`)).toEqual({ '2026-11-02:asr': null });
+    expect(Object.keys(stored(storage, month('2026-11'))!)).toHaveLength(149);
+  });
+
+  it('unreadable as a whole: kept aside, and the log starts empty', () => {
+    const storage = new MemoryStorage({ [LOG]: '{"2026-11-01:fajr":{' });
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.logs()).toEqual({});
+    store.upsert({ day: '2026-12-23', prayer: 'fajr', missed: true });
+    expect(storage.getItem(`${LOG}.unreadable`)).toBe('{"2026-11-01:fajr":{');
+  });
+
+  it('too large to be copied whole next to itself: the old key shrinks as months leave it', () => {
+    // Thirty months of small records fill more than half of the room.
+    const big = days('2024-07-01', 900, { placeName: 'x'.repeat(200) });
+    const text = JSON.stringify(big);
+    const storage = new MemoryStorage({ [LOG]: text }, Math.ceil(text.length * 1.6));
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.saveHealth().ok).toBe(true);
+    expect(Object.keys(stored(storage, LOG)!).every((k) => k.startsWith('2026-12'))).toBe(true);
+    expect(sorted(createStore(copyOf(storage), { now: () => NOW }).logs())).toEqual(sorted(big));
+  });
+});
+
+describe('a month key that will not save', () => {
+  it('leaves the other months written and says which key failed', () => {
+    const storage = new MemoryStorage();
+    const store = createStore(storage, { now: () => NOW });
+    storage.failWritesTo(month('2026-11'));
+    store.upsert({ day: '2026-11-20', prayer: 'asr', missed: true });
+    store.upsert({ day: '2026-10-20', prayer: 'asr', missed: true });
+    store.upsert({ day: '2026-12-20', prayer: 'asr', missed: true });
+    expect(Object.keys(stored(storage, month('2026-10'))!)).toEqual(['2026-10-20:asr']);
+    expect(Object.keys(stored(storage, LOG)!)).toEqual(['2026-12-20:asr']);
+    const health = store.saveHealth();
+    expect(health).toMatchObject({ ok: false, lastFailure: { key: month('2026-11') } });
+    expect(health.unsaved).toEqual([month('2026-11')]);
+    storage.failWritesTo(month('2026-11'), false);
+    store.upsert({ day: '2026-12-21', prayer: 'asr', missed: true });
+    expect(stored(storage, month('2026-11'))).not.toBeNull();
+    expect(store.saveHealth()).toMatchObject({ ok: true, unsaved: [] });
+  });
+});
+
+describe('the archive', () => {
+  // Two years: the months before 2025-11 are due for the archive at NOW.
+  const twoYears = days('2025-01-01', 720);
+  const over = (archive = new MemoryArchive()) => {
+    const storage = new MemoryStorage({ [LOG]: JSON.stringify(twoYears) });
+    createStore(storage, { now: () => NOW });
+    const store = () => createStore(storage, { now: () => NOW, archive });
+    return { storage, archive, store };
+  };
+
+  it('takes the old months out of local storage, and a new start reads only the recent ones', async () => {
+    const { storage, archive, store } = over();
+    const first = store();
+    expect(await first.archiveOld()).toBe(10);
+    expect(storage.getItem(month('2025-10'))).toBeNull();
+    expect(storage.getItem(month('2025-11'))).not.toBeNull();
+    expect([...archive.items.keys()]).toEqual(
+      Array.from({ length: 10 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`),
+    );
+    expect(JSON.parse(storage.getItem(ARCHIVE_INDEX_KEY)!)).toMatchObject({
+      months: { '2025-01': archive.items.get('2025-01')!.length },
+    });
+    expect(first.saveHealth().archive).toMatchObject({ months: 10, due: 0, available: true });
+    // Nothing more to move: the archive is not even asked.
+    archive.failing = true;
+    expect(await first.archiveOld()).toBe(0);
+    archive.failing = false;
+
+    const later = store();
+    expect(later.log('2025-03-01', 'asr')).toBeUndefined();
+    expect(later.log('2025-11-01', 'asr')).toBeDefined();
+    expect(later.archivedMonths()).toHaveLength(10);
+    expect(sorted(await later.allLogs())).toEqual(sorted(twoYears));
+    const exported = JSON.parse(await later.exportJson()) as { logs: Record<string, PrayerLog> };
+    expect(exported.logs).toEqual(sorted(twoYears));
+  });
+
+  it('keeps a month in local storage when what the archive gives back differs', async () => {
+    const archive = new MemoryArchive();
+    archive.corrupt = (t) => t.slice(1);
+    const { storage, store } = over(archive);
+    const s = store();
+    expect(await s.archiveOld()).toBe(0);
+    expect(storage.getItem(month('2025-01'))).not.toBeNull();
+    expect(storage.getItem(ARCHIVE_INDEX_KEY)).toBeNull();
+    expect(s.saveHealth().archive).toMatchObject({ available: false, due: 10 });
+  });
+
+  it('without IndexedDB everything stays in local storage, and the months due are counted', async () => {
+    const archive = new MemoryArchive();
+    archive.failing = true;
+    const { storage, store } = over(archive);
+    const s = store();
+    await s.archiveOld();
+    expect(storage.getItem(month('2025-01'))).not.toBeNull();
+    expect(s.saveHealth().archive).toMatchObject({ months: 0, due: 10, available: false });
+    expect(sorted(await s.allLogs())).toEqual(sorted(twoYears));
+  });
+
+  it('a record of an archived month is changed over its full record, and goes back to the archive', async () => {
+    const { storage, archive, store } = over();
+    await store().archiveOld();
+    const s = store();
+    const seen = vi.fn();
+    s.subscribe(seen);
+    expect(s.upsert({ day: '2025-03-01', prayer: 'asr', missed: true })).toBeUndefined();
+    await vi.waitFor(() => expect(s.log('2025-03-01', 'asr')?.missed).toBe(true));
+    expect(s.log('2025-03-01', 'asr')?.prayedAt).toBe('2025-03-01T10:30:00.000Z');
+    expect(seen).toHaveBeenCalled();
+    // The changed month is back in local storage at once, whole.
+    expect(Object.keys(stored(storage, month('2025-03'))!)).toHaveLength(155);
+
+    const again = store();
+    expect(again.log('2025-03-01', 'asr')?.missed).toBe(true);
+    expect(await again.archiveOld()).toBe(1);
+    expect(storage.getItem(month('2025-03'))).toBeNull();
+    expect(JSON.parse(archive.items.get('2025-03')!)).toMatchObject({
+      '2025-03-01:asr': { missed: true, prayedAt: '2025-03-01T10:30:00.000Z' },
+    });
+  });
+
+  it('an opened month shows in the log; a lost index is rebuilt from the archive', async () => {
+    const { storage, store } = over();
+    await store().archiveOld();
+    storage.removeItem(ARCHIVE_INDEX_KEY);
+    const s = store();
+    expect(s.archivedMonths()).toEqual([]);
+    await s.archiveOld();
+    expect(s.archivedMonths()).toHaveLength(10);
+    const later = store();
+    expect(later.log('2025-02-10', 'isha')).toBeUndefined();
+    await later.openMonths(['2025-02']);
+    expect(later.log('2025-02-10', 'isha')).toMatchObject({ prayedAt: '2025-02-10T10:30:00.000Z' });
+    expect(later.archivedMonths()).not.toContain('2025-02');
+  });
+});
+
+describe('ten years', () => {
+  it('are stored without a quota failure, and the export holds every record written', async () => {
+    const archive = new MemoryArchive();
+    const tenYears = days('2017-01-01', 3650, { placeName: 'مسجد السيدة نفيسة' });
+    // Ten years as the month keys an install that never archived would hold.
+    const seed: Record<string, string> = {};
+    for (const [k, r] of Object.entries(tenYears)) {
+      const m = k.slice(0, 7);
+      seed[m] = (seed[m] ? seed[m] + ',' : '') + `${JSON.stringify(k)}:${JSON.stringify(r)}`;
+    }
+    const storage = new MemoryStorage(
+      Object.fromEntries(Object.entries(seed).map(([m, t]) => [month(m), `{${t}}`])),
+    );
+    const at = new Date('2026-12-23T10:00:00Z');
+    const first = createStore(storage, { now: () => at, archive });
+    const edits = ['2017-01-01:fajr', '2021-06-15:asr', '2026-12-10:isha'];
+    for (const k of edits) first.upsert({ ...tenYears[k]!, missed: true });
+    await vi.waitFor(() => expect(first.log('2017-01-01', 'fajr')?.missed).toBe(true));
+    expect(await first.archiveOld()).toBe(Object.keys(seed).length - 14);
+    expect(first.saveHealth().ok).toBe(true);
+    expect(storage.used()).toBeLessThan(storage.quota / 4);
+
+    const exported = JSON.parse(
+      await createStore(storage, { now: () => at, archive }).exportJson(),
+    ) as {
+      logs: Record<string, PrayerLog>;
+    };
+    const written = sorted(tenYears);
+    for (const k of edits) written[k] = { ...written[k]!, missed: true };
+    expect(exported.logs).toEqual(written);
+  });
+});
