@@ -121,3 +121,64 @@ test('a browser that keeps nothing says so during the first start', async ({ pag
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('مش سايبنا نحفظ حاجة');
 });
+
+/** Settings of a returning user, and one month of the log from two years back under its own key. */
+async function seedOldMonth(page: Page, noIndexedDb = false) {
+  const text = JSON.stringify({
+    '2024-11-05:asr': {
+      key: '2024-11-05:asr',
+      day: '2024-11-05',
+      prayer: 'asr',
+      windowStart: '2024-11-05T12:40:00.000Z',
+      windowEnd: '2024-11-05T15:00:00.000Z',
+      prayedAt: '2024-11-05T12:50:00.000Z',
+    },
+  });
+  await page.addInitScript(
+    ([text, noIndexedDb]) => {
+      if (noIndexedDb) Object.defineProperty(window, 'indexedDB', { value: undefined });
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
+      localStorage.setItem('zorvani.log.v1.2024-11', text);
+    },
+    [text, noIndexedDb] as const,
+  );
+  await page.clock.setFixedTime(new Date(at('13:10')));
+  await page.goto('/');
+  await expect(page.getByTestId('hero')).toBeVisible();
+  return text;
+}
+
+test('a month past a year moves to IndexedDB, read back before it leaves local storage', async ({
+  page,
+}) => {
+  const text = await seedOldMonth(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11')))
+    .toBeNull();
+  const archived = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = indexedDB.open('zorvani');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const get = r.result.transaction('logMonths').objectStore('logMonths').get('2024-11');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(archived).toBe(text);
+  expect(await stored(page, 'zorvani.archive.v1')).toEqual({ months: { '2024-11': text.length } });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('without IndexedDB old months stay in local storage, and the user is told', async ({
+  page,
+}) => {
+  await seedOldMonth(page, true);
+  await expect(page.getByRole('alert')).toContainText(
+    "Older months of the log can't be moved to the archive here",
+  );
+  expect(await page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11'))).not.toBeNull();
+});

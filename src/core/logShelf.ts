@@ -338,7 +338,12 @@ export class LogShelf {
     scope.add(own ?? monthOf(this.host.now()));
     const base = joined(this.base, scope);
     const ours = this.records(scope);
-    const merged = mergeCollection('log', base, ours, theirs);
+    let merged: LogMap = mergeCollection('log', base, ours, theirs);
+    // Nothing removes a prayer record, so one missing from the other copy's
+    // text was written here after that copy last read the key: it stays.
+    const missing = Object.keys(ours).filter((k) => !(k in merged));
+    if (missing.length > 0)
+      merged = { ...merged, ...Object.fromEntries(missing.map((k) => [k, ours[k]!])) };
     this.setBase(scope, theirs);
     this.texts.set(key, text);
     if (!own) this.mainMonths = monthsIn(theirs);

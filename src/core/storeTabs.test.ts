@@ -87,6 +87,36 @@ describe('a second tab', () => {
   });
 });
 
+describe('a second tab and the months of the log', () => {
+  it('takes in a month key the other tab wrote, and keeps its own change to another record of that month', () => {
+    const { storage, a, b } = twoTabs();
+    const key = 'zorvani.log.v1.2024-02';
+    a.upsert({ day: '2024-02-10', prayer: 'asr', missed: true });
+    b.upsert({ day: '2024-02-11', prayer: 'asr', missed: true });
+    // b wrote the month after a: a takes in b's text and writes back its own record.
+    a.takeIn(key, storage.getItem(key));
+    expect(a.log('2024-02-11', 'asr')?.missed).toBe(true);
+    expect(Object.keys(JSON.parse(storage.getItem(key)!) as object)).toEqual([
+      '2024-02-10:asr',
+      '2024-02-11:asr',
+    ]);
+    b.takeIn(key, storage.getItem(key));
+    expect(b.log('2024-02-10', 'asr')?.missed).toBe(true);
+    // Both tabs now agree: taking it in again writes nothing.
+    storage.writes.length = 0;
+    a.takeIn(key, storage.getItem(key));
+    b.takeIn(key, storage.getItem(key));
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('a month the other tab archived stays in memory here', () => {
+    const { a } = twoTabs();
+    a.upsert({ day: '2024-02-10', prayer: 'asr', missed: true });
+    a.takeIn('zorvani.log.v1.2024-02', null);
+    expect(a.log('2024-02-10', 'asr')?.missed).toBe(true);
+  });
+});
+
 describe('merging lists by their entries', () => {
   const base = [
     { ref: 'a', at: '1' },
