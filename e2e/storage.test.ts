@@ -161,7 +161,7 @@ test('a month past a year moves to IndexedDB, read back before it leaves local s
     () =>
       new Promise<unknown>((resolve, reject) => {
         const r = indexedDB.open('zorvani');
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(new Error('IndexedDB would not open'));
         r.onsuccess = () => {
           const get = r.result.transaction('logMonths').objectStore('logMonths').get('2024-11');
           get.onsuccess = () => resolve(get.result);
