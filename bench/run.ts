@@ -1,11 +1,9 @@
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
-import { printStoreBench } from './store.bench';
+import { printStorageBench } from './storage.bench';
 import { printTodayBench } from './today.bench';
 import { printWindowsBench } from './windows.bench';
 
-printStoreBench();
-console.log('');
 printWindowsBench();
 console.log('');
 printSchedulerBench();
@@ -13,3 +11,5 @@ console.log('');
 await printStartupBench();
 console.log('');
 await printTodayBench();
+console.log('');
+await printStorageBench();

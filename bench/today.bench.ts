@@ -19,7 +19,9 @@ export async function todayTickBench(ticks = 60): Promise<{ today: Costs; empty:
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('zorvani.settings.v1', '{"onboarded":true}'));
+    await page.addInitScript(() =>
+      localStorage.setItem('zorvani.settings.v1', '{"onboarded":true}'),
+    );
     await page.clock.install({ time: new Date('2026-12-23T14:52:00+02:00') });
     await page.goto('http://127.0.0.1:4319/');
     await page.getByTestId('hero').waitFor();

@@ -1,9 +1,15 @@
 // Boot: with ?phone=sim the simulated phone goes in first, before Capacitor
 // loads, so the whole app runs its phone paths against it.
-if (new URLSearchParams(location.search).get('phone') === 'sim') {
+const params = new URLSearchParams(location.search);
+if (params.get('phone') === 'sim') {
   const { installSimPhone } = await import('./native/sim/install');
   installSimPhone(window);
 }
 const { startApp } = await import('./app');
 startApp(document.getElementById('app')!);
+// The benches time Store operations inside the built app.
+if (params.has('bench')) {
+  const { appStore } = await import('./core/appStore');
+  (window as { __store?: unknown }).__store = appStore();
+}
 export {};

@@ -11,8 +11,8 @@ export interface MonthArchive {
 /** The small local index of what the archive holds: month → UTF-16 units of its text. */
 export const ARCHIVE_INDEX_KEY = 'zorvani.archive.v1';
 
-const DB = 'zorvani';
-const STORE = 'logMonths';
+export const ARCHIVE_DB = 'zorvani';
+export const ARCHIVE_STORE = 'logMonths';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -33,8 +33,8 @@ export function indexedDbArchive(): MonthArchive | undefined {
   let db: Promise<IDBDatabase> | undefined;
   const open = () =>
     (db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = idb.open(DB, 1);
-      r.onupgradeneeded = () => r.result.createObjectStore(STORE);
+      const r = idb.open(ARCHIVE_DB, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(ARCHIVE_STORE);
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('IndexedDB would not open'));
       r.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
@@ -43,7 +43,7 @@ export function indexedDbArchive(): MonthArchive | undefined {
       throw e;
     }));
   const tx = async (mode: IDBTransactionMode) =>
-    (await open()).transaction(STORE, mode).objectStore(STORE);
+    (await open()).transaction(ARCHIVE_STORE, mode).objectStore(ARCHIVE_STORE);
   return {
     async put(month, text) {
       const store = await tx('readwrite');

@@ -14,18 +14,19 @@ import {
   monthOfRecord,
   monthsIn,
   recordsOf,
-  withMonths,
   type LogMap,
 } from './logMonths';
+import { splitMonths, type Months } from './logView';
 import { mergeCollection } from './merge';
 import type { PrayerLog } from './records';
 import type { Recovery } from './recovery';
 import type { KeyValueStorage } from './storage';
 
 export interface LogHost {
-  log(): LogMap;
-  /** Puts a log built here (merged, read again or opened from the archive) in memory. */
-  setLog(log: Record<string, PrayerLog>): void;
+  /** Memory's log, by month. */
+  months(): Months;
+  /** Replaces the months of `scope` in memory (merged, read again or opened from the archive). */
+  replaceMonths(scope: ReadonlySet<string>, records: LogMap): void;
   now(): Date;
 }
 
@@ -41,17 +42,6 @@ export interface ArchiveHealth {
 
 const only = (m: string) => new Set([m]);
 
-function byMonth(log: LogMap): Map<string, Record<string, PrayerLog>> {
-  const out = new Map<string, Record<string, PrayerLog>>();
-  for (const k of Object.keys(log)) {
-    const m = monthOfRecord(k);
-    let month = out.get(m);
-    if (!month) out.set(m, (month = {}));
-    month[k] = log[k]!;
-  }
-  return out;
-}
-
 /** The records of some months out of a by-month map, in key order. */
 function joined(months: ReadonlyMap<string, LogMap>, wanted: ReadonlySet<string>) {
   const all: Record<string, PrayerLog> = {};
@@ -64,9 +54,6 @@ const isQuota = (e: unknown) =>
 export class LogShelf {
   /** What storage holds as far as this copy knows, by month: the base of every merge. */
   private base = new Map<string, LogMap>();
-  /** Memory's records by month, kept in step with the log they were taken from. */
-  private views = new Map<string, Record<string, PrayerLog>>();
-  private viewsOf: LogMap | undefined;
   /** The text last read or written under each of the log's keys. */
   private readonly texts = new Map<string, string>();
   /** The months the log's own key holds. */
@@ -100,7 +87,7 @@ export class LogShelf {
     // changed there after, so where both hold a record the month's key is newer.
     for (const key of keys.filter((k) => monthOfKey(k)).sort()) this.readKey(key, log);
     this.readIndex();
-    this.base = byMonth(log);
+    this.base = splitMonths(log);
     return log;
   }
 
@@ -162,26 +149,14 @@ export class LogShelf {
 
   // ---- saving -------------------------------------------------------------
 
-  /** One record changed in memory: `before` and `after` are the whole log around the change. */
-  changed(key: string, before: LogMap, after: LogMap): void {
-    const m = monthOfRecord(key);
-    this.dirty.add(m);
-    if (this.viewsOf !== before) return;
-    const view = { ...this.views.get(m) };
-    if (key in after) view[key] = after[key]!;
-    else delete view[key];
-    this.views.set(m, view);
-    this.viewsOf = after;
+  /** One record changed in memory. */
+  changed(key: string): void {
+    this.dirty.add(monthOfRecord(key));
   }
 
   /** Memory's records of some months, in key order. */
   private records(months: ReadonlySet<string>): Record<string, PrayerLog> {
-    const log = this.host.log();
-    if (this.viewsOf !== log) {
-      this.views = byMonth(log);
-      this.viewsOf = log;
-    }
-    return joined(this.views, months);
+    return joined(this.host.months(), months);
   }
 
   /** A held key was let go: its month is written from memory at the next save. */
@@ -291,7 +266,7 @@ export class LogShelf {
   }
 
   private setBase(months: ReadonlySet<string>, records: LogMap): void {
-    const split = byMonth(records);
+    const split = splitMonths(records);
     for (const m of months) this.base.set(m, split.get(m) ?? {});
   }
 
@@ -299,7 +274,7 @@ export class LogShelf {
   private reread(key: string) {
     return (text: string) => {
       const read = readCollection('log', text);
-      this.host.setLog(this.merge(key, read.value, text));
+      this.merge(key, read.value, text);
       return read;
     };
   }
@@ -328,11 +303,11 @@ export class LogShelf {
       return false;
     }
     this.recovery.replaced(key, read.rejected);
-    this.host.setLog(this.merge(key, read.value, text));
+    this.merge(key, read.value, text);
     return true;
   }
 
-  private merge(key: string, theirs: LogMap, text: string): Record<string, PrayerLog> {
+  private merge(key: string, theirs: LogMap, text: string): void {
     const own = monthOfKey(key);
     const scope = monthsIn(theirs);
     scope.add(own ?? monthOf(this.host.now()));
@@ -348,7 +323,7 @@ export class LogShelf {
     this.texts.set(key, text);
     if (!own) this.mainMonths = monthsIn(theirs);
     if (merged !== theirs) for (const m of scope) this.dirty.add(m);
-    return withMonths(this.host.log(), scope, merged);
+    this.host.replaceMonths(scope, merged);
   }
 
   // ---- the archive --------------------------------------------------------
@@ -476,8 +451,9 @@ export class LogShelf {
     const records = await this.readArchived(archive, wanted);
     for (const m of wanted) this.opened.add(m);
     // What memory holds for those months (written since) wins over the archive.
-    this.setBase(new Set(wanted), { ...records, ...joined(this.base, new Set(wanted)) });
-    this.host.setLog({ ...records, ...this.host.log() });
+    const scope = new Set(wanted);
+    this.setBase(scope, { ...records, ...joined(this.base, scope) });
+    this.host.replaceMonths(scope, { ...records, ...this.records(scope) });
     return true;
   }
 }

@@ -15,6 +15,7 @@ import { saneAdjust } from './fields';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
 import { monthOfRecord, type LogMap } from './logMonths';
 import { LogShelf, type ArchiveHealth } from './logShelf';
+import { logView, monthsOf, splitMonths, withMonthsReplaced, withRecord } from './logView';
 import { mergeCollection } from './merge';
 import { isPrayerId } from './prayers';
 import {
@@ -114,10 +115,12 @@ export class Store {
     this.archive = options.archive;
     this.recovery = new Recovery(storage);
     this.state = emptyCollections();
+    const seal = <T>(v: T) => this.frozen(v);
     this.shelf = new LogShelf(storage, this.recovery, {
-      log: () => this.state.log,
-      setLog: (log) => {
-        this.state = { ...this.state, log: this.frozen(log) };
+      months: () => monthsOf(this.state.log),
+      replaceMonths: (scope, records) => {
+        const months = withMonthsReplaced(monthsOf(this.state.log), scope, records, seal);
+        this.state = { ...this.state, log: logView(months) };
       },
       now: this.now,
     });
@@ -138,7 +141,9 @@ export class Store {
     const state = emptyCollections();
     for (const name of LOAD_ORDER) {
       if (name === 'log') {
-        state.log = this.frozen(this.shelf.load());
+        const months = splitMonths(this.shelf.load());
+        for (const [m, records] of months) months.set(m, this.frozen(records));
+        state.log = logView(months);
         continue;
       }
       const key = STORAGE_KEYS[name];
@@ -276,10 +281,11 @@ export class Store {
     this.announce();
   }
 
-  private commitLog(log: LogMap, key: string): void {
-    const before = this.state.log;
-    this.state = { ...this.state, log: this.frozen(log) };
-    this.shelf.changed(key, before, this.state.log);
+  /** Sets one record (or drops it, given undefined): only its month is copied. */
+  private commitLog(key: string, rec: PrayerLog | undefined): void {
+    const months = withRecord(monthsOf(this.state.log), key, rec, (v) => this.frozen(v));
+    this.state = { ...this.state, log: logView(months) };
+    this.shelf.changed(key);
     this.save();
     this.announce();
   }
@@ -431,7 +437,7 @@ export class Store {
     if (this.whenOpen(key, () => this.upsert(patch))) return undefined;
     const old = this.state.log[key];
     const rec = this.frozen({ ...merged((old ?? {}) as PrayerLog, patch), key });
-    this.commitLog({ ...this.state.log, [key]: rec }, key);
+    this.commitLog(key, rec);
     return rec;
   }
 
@@ -441,14 +447,12 @@ export class Store {
     if (!old) return;
     const rec: Record<string, unknown> = { ...old };
     for (const f of fields) delete rec[f];
-    this.commitLog({ ...this.state.log, [key]: rec as unknown as PrayerLog }, key);
+    this.commitLog(key, rec as unknown as PrayerLog);
   }
 
   remove(key: string): void {
     if (this.whenOpen(key, () => this.remove(key))) return;
-    const next = { ...this.state.log };
-    delete next[key];
-    this.commitLog(next, key);
+    this.commitLog(key, undefined);
   }
 
   // ---- adhkar and reviews -------------------------------------------------

@@ -1,0 +1,78 @@
+// Everything a heavy user keeps besides the log, for seeding benches: the
+// settings' lists at their caps, and a year of adhkar, reviews and trips.
+import { STORAGE_KEYS } from '../src/core/collections';
+import { dayKey } from '../src/core/days';
+
+export function otherCollections(now: Date): Record<string, string> {
+  const iso = (daysAgo: number, h = 12) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h).toISOString();
+  const day = (daysAgo: number) =>
+    dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 12));
+  const pos = (i: number) => ({ lat: 30 + i / 1000, lng: 31.2 + i / 1000 });
+  const settings = {
+    lang: 'ar',
+    onboarded: true,
+    stageMode: 'all',
+    stage: 4,
+    home: pos(0),
+    lastPos: { ...pos(1), at: iso(0) },
+    bedtime: '23:30',
+    wake: '06:30',
+    me: { id: 'b3a1c0de-0000-4000-8000-000000000001', name: 'عمر', kunya: 'أبو يوسف' },
+    places: Array.from({ length: 30 }, (_, i) => ({
+      id: `p${i}`,
+      kind: i % 3 ? 'mosque' : 'house',
+      name: `مسجد رقم ${i}`,
+      pos: pos(i),
+    })),
+    people: Array.from({ length: 20 }, (_, i) => `صاحب ${i}`),
+    excuseLog: Array.from({ length: 40 }, (_, i) => ({
+      mode: 'travel',
+      from: iso(300 - i * 7),
+      to: iso(299 - i * 7),
+    })),
+    keepHereLog: Array.from({ length: 200 }, (_, i) => ({
+      from: iso(i, 9),
+      to: iso(i, 10),
+      prayer: 'asr',
+    })),
+    bioBreaks: Array.from({ length: 60 }, (_, i) => iso(i % 30, 8 + (i % 10))),
+    serves: Array.from({ length: 8 }, (_, i) => `راحة ${i}`),
+    dhikr: Array.from({ length: 10 }, (_, i) => ({ text: `سبحان الله ${i}`, perDay: 33, sec: 5 })),
+  };
+  const adhkar: Record<string, Record<string, string>> = {};
+  const review: Record<string, unknown> = {};
+  const trips: unknown[] = [];
+  for (let d = 365; d >= 1; d--) {
+    adhkar[day(d)] = { morning: iso(d, 7), evening: iso(d, 17), sleep: iso(d, 23) };
+    review[day(d)] = { items: { fajr: true, work: 'meeting', sleep: '23:40', wake: '06:20' } };
+    if (d % 2 === 0)
+      trips.push({
+        id: `t${d}`,
+        start: iso(d, 8),
+        end: iso(d, 9),
+        startPos: pos(d),
+        endPos: pos(d + 1),
+      });
+  }
+  return {
+    [STORAGE_KEYS.settings]: JSON.stringify(settings),
+    [STORAGE_KEYS.adhkar]: JSON.stringify(adhkar),
+    [STORAGE_KEYS.review]: JSON.stringify(review),
+    [STORAGE_KEYS.trips]: JSON.stringify({ list: trips }),
+    [STORAGE_KEYS.actions]: JSON.stringify({
+      list: Array.from({ length: 100 }, (_, i) => ({
+        id: `a${i}`,
+        title: `مهمة ${i}`,
+        at: iso(i % 20),
+      })),
+    }),
+    [STORAGE_KEYS.reminders]: JSON.stringify({
+      list: Array.from({ length: 50 }, (_, i) => ({
+        ref: `r${i}`,
+        at: iso(-1 - (i % 5)),
+        title: `تذكير ${i}`,
+      })),
+    }),
+  };
+}
