@@ -24,7 +24,7 @@ export function logView(months: Months): LogMap {
     return month && Object.hasOwn(month, key) ? month[key] : undefined;
   };
   const refuse = () => false;
-  const view = new Proxy({} as Record<string, PrayerLog>, {
+  const view = new Proxy({}, {
     get: (_t, key) => find(key),
     has: (_t, key) => find(key) !== undefined,
     ownKeys: () => allKeys(),
