@@ -167,14 +167,15 @@ async function tenYears(browser: Browser) {
   const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
   try {
     const page = await context.newPage();
-    let written = 0;
+    const written = new Set<string>();
     let health: ReturnType<BenchStore['saveHealth']> | undefined;
     const last = NOW.getFullYear();
     for (let y = last - 9; y <= last; y++) {
       const end = new Date(y, 11, 31, 12);
       const days = 365;
       const log = logOfDays(end, days, HEAVY_MIX);
-      written += Object.keys(log).length;
+      for (const k of Object.keys(log)) written.add(k);
+      written.add(`${dayKey(end)}:isha`);
       const local: Record<string, string> = y === last - 9 ? otherCollections(end) : {};
       // The year's months as the app writes them; the app moves the old ones on its start.
       const byMonth = new Map<string, Record<string, PrayerLog>>();
@@ -193,15 +194,11 @@ async function tenYears(browser: Browser) {
         undefined,
         { timeout: 60_000 },
       );
-      health = await page.evaluate(() => {
+      health = await page.evaluate((day) => {
         const s = (window as unknown as { __store: BenchStore }).__store;
-        const d = new Date();
-        const day = [d.getFullYear(), d.getMonth() + 1, d.getDate()]
-          .map((n) => String(n).padStart(2, '0'))
-          .join('-');
         s.upsert({ day, prayer: 'isha', nudges: 1 });
         return s.saveHealth();
-      });
+      }, dayKey(end));
       if (!health.ok) break;
     }
     const records = await page.evaluate(
@@ -214,7 +211,7 @@ async function tenYears(browser: Browser) {
       };
       return e.usageDetails?.indexedDB ?? e.usage ?? 0;
     });
-    return { written, records, health: health!, idbBytes };
+    return { written: written.size, records, health: health!, idbBytes };
   } finally {
     await context.close();
   }
@@ -226,7 +223,7 @@ const stats = (xs: number[]) => {
   return `median ${f(s[Math.floor(s.length / 2)]!)} ms (min ${f(s[0]!)}, max ${f(s[s.length - 1]!)}, n ${s.length})`;
 };
 
-export async function printStorageBench(loads = 5, upserts = 20): Promise<void> {
+export async function printStorageBench(loads = 7, upserts = 20): Promise<void> {
   Object.assign(process.env, OFFLINE_SERVICES);
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
@@ -236,30 +233,38 @@ export async function printStorageBench(loads = 5, upserts = 20): Promise<void> 
       'Storage: the built app in headless Chromium, CPU slowed 4×, store-bench record mix',
     );
     const others = otherCollections(NOW);
-    const cold: Record<string, number[]> = {};
-    for (const age of [{ label: '1 month', days: 30 }, ...AGES]) {
+    const ages = [{ label: '1 month', days: 30 }, ...AGES].map((age) => {
       const log = logOfDays(NOW, age.days, STORE_MIX);
-      const data = layout(log, NOW, others);
-      const up: number[] = [];
-      cold[age.label] = [];
-      for (let i = 0; i < loads; i++) {
-        const r = await returning(browser, data, upserts);
-        cold[age.label]!.push(r.cold);
-        up.push(...r.times);
+      return {
+        ...age,
+        log,
+        data: layout(log, NOW, others),
+        cold: [] as number[],
+        up: [] as number[],
+      };
+    });
+    const fresh: number[] = [];
+    // Ages taken in turn within each round, so a slow spell of the machine falls on all of them.
+    for (let i = 0; i < loads; i++) {
+      for (const age of ages) {
+        const r = await returning(browser, age.data, i < 3 ? upserts : 0);
+        age.cold.push(r.cold);
+        age.up.push(...r.times);
       }
+      fresh.push((await returning(browser, undefined, 0)).cold);
+    }
+    for (const age of ages) {
       console.log(
-        `  upsert + save, ${age.label} (${Object.keys(log).length} records): ${stats(up)}`,
+        `  upsert + save, ${age.label} (${Object.keys(age.log).length} records): ${stats(age.up)}`,
       );
       if (age.days === 730) {
-        const plain = await naive(browser, log, others, loads * upserts);
+        const plain = await naive(browser, age.log, others, 3 * upserts);
         console.log(`  baseline, the whole log and the rest rewritten, 2 years: ${stats(plain)}`);
       }
     }
-    const fresh: number[] = [];
-    for (let i = 0; i < loads; i++) fresh.push((await returning(browser, undefined, 0)).cold);
-    for (const age of AGES)
+    for (const age of ages.slice(1))
       console.log(
-        `  cold start to a painted shell, returning user, ${age.label}: ${stats(cold[age.label]!)}`,
+        `  cold start to a painted shell, returning user, ${age.label}: ${stats(age.cold)}`,
       );
     console.log(`  cold start to a painted shell, new user: ${stats(fresh)}`);
 

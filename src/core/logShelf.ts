@@ -12,22 +12,25 @@ import {
   monthOf,
   monthOfKey,
   monthOfRecord,
+  monthsBefore,
   monthsIn,
   recordsOf,
   type LogMap,
 } from './logMonths';
-import { splitMonths, type Months } from './logView';
+import { splitMonths, type LazyMonths } from './logView';
 import { mergeCollection } from './merge';
 import type { PrayerLog } from './records';
 import type { Recovery } from './recovery';
 import type { KeyValueStorage } from './storage';
 
 export interface LogHost {
-  /** Memory's log, by month. */
-  months(): Months;
+  /** Memory's records of one month. */
+  month(m: string): LogMap | undefined;
   /** Replaces the months of `scope` in memory (merged, read again or opened from the archive). */
   replaceMonths(scope: ReadonlySet<string>, records: LogMap): void;
   now(): Date;
+  /** Freezes what is handed to the screens (development and test builds). */
+  seal<T>(v: T): T;
 }
 
 export interface ArchiveHealth {
@@ -43,9 +46,9 @@ export interface ArchiveHealth {
 const only = (m: string) => new Set([m]);
 
 /** The records of some months out of a by-month map, in key order. */
-function joined(months: ReadonlyMap<string, LogMap>, wanted: ReadonlySet<string>) {
+function joined(month: (m: string) => LogMap | undefined, wanted: ReadonlySet<string>) {
   const all: Record<string, PrayerLog> = {};
-  for (const m of wanted) Object.assign(all, months.get(m));
+  for (const m of wanted) Object.assign(all, month(m));
   return recordsOf(all, wanted);
 }
 const isQuota = (e: unknown) =>
@@ -65,6 +68,16 @@ export class LogShelf {
   /** Archived months that are in memory too (opened, or archived during this run). */
   private readonly opened = new Set<string>();
   private available: boolean | undefined;
+  /** Month keys not read yet, and the months read from them since. */
+  private readonly deferred = new Set<string>();
+  private readonly lateMonths = new Map<string, LogMap>();
+  readonly lazy: LazyMonths = {
+    get: (m) => this.readLate(m),
+    all: () => {
+      for (const key of [...this.deferred]) this.readLate(monthOfKey(key)!);
+      return [...this.lateMonths.keys()];
+    },
+  };
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -85,7 +98,14 @@ export class LogShelf {
     this.readKey(LOG_KEY, log);
     // A month is written under its own key before it leaves the log's key, and
     // changed there after, so where both hold a record the month's key is newer.
-    for (const key of keys.filter((k) => monthOfKey(k)).sort()) this.readKey(key, log);
+    // Only the current and the last month are read now; the rest when first used.
+    const recent = monthsBefore(monthOf(this.host.now()), 1);
+    // A month the log's key holds too is read now, so both merge before either is written.
+    for (const key of keys.filter((k) => monthOfKey(k)).sort()) {
+      const m = monthOfKey(key)!;
+      if (m >= recent || this.mainMonths.has(m)) this.readKey(key, log);
+      else this.deferred.add(key);
+    }
     this.readIndex();
     this.base = splitMonths(log);
     return log;
@@ -124,6 +144,29 @@ export class LogShelf {
     }
   }
 
+  /** A month left unread at start, read now; undefined when it was never one of those. */
+  private readLate(m: string): LogMap | undefined {
+    const key = monthKey(m);
+    if (!this.deferred.has(key)) return this.lateMonths.get(m);
+    this.deferred.delete(key);
+    const into: Record<string, PrayerLog> = {};
+    this.readKey(key, into);
+    const split = splitMonths(into);
+    const own = split.get(m) ?? {};
+    split.delete(m);
+    if (split.size > 0) {
+      // Records of other months under this key: memory already holds those
+      // months, so these are kept aside rather than dropped.
+      const stray = Object.fromEntries([...split.values()].flatMap((r) => Object.entries(r)));
+      this.recovery.unusable(key, JSON.stringify(stray), Object.keys(stray));
+      this.dirty.add(m);
+    }
+    const sealed = this.host.seal(own);
+    this.lateMonths.set(m, sealed);
+    this.setBase(only(m), sealed);
+    return sealed;
+  }
+
   private readIndex(): void {
     let text: string | null = null;
     try {
@@ -156,7 +199,7 @@ export class LogShelf {
 
   /** Memory's records of some months, in key order. */
   private records(months: ReadonlySet<string>): Record<string, PrayerLog> {
-    return joined(this.host.months(), months);
+    return joined((m) => this.host.month(m), months);
   }
 
   /** A held key was let go: its month is written from memory at the next save. */
@@ -291,6 +334,8 @@ export class LogShelf {
       return true;
     }
     if (!this.ownsKey(key)) return undefined;
+    const own = monthOfKey(key);
+    if (own) this.readLate(own);
     if (text === null) {
       // Moved on by the other copy (archived, or folded into the log's key): memory keeps it.
       this.texts.delete(key);
@@ -311,7 +356,7 @@ export class LogShelf {
     const own = monthOfKey(key);
     const scope = monthsIn(theirs);
     scope.add(own ?? monthOf(this.host.now()));
-    const base = joined(this.base, scope);
+    const base = joined((m) => this.base.get(m), scope);
     const ours = this.records(scope);
     let merged: LogMap = mergeCollection('log', base, ours, theirs);
     // Nothing removes a prayer record, so one missing from the other copy's
@@ -333,6 +378,7 @@ export class LogShelf {
       !this.index.has(month) ||
       this.opened.has(month) ||
       this.texts.has(monthKey(month)) ||
+      this.deferred.has(monthKey(month)) ||
       this.mainMonths.has(month)
     );
   }
@@ -350,7 +396,7 @@ export class LogShelf {
     const now = this.host.now();
     let units = 0;
     for (const u of this.index.values()) units += u;
-    const due = [...this.texts.keys(), ...[...this.mainMonths].map(monthKey)]
+    const due = [...this.texts.keys(), ...this.deferred, ...[...this.mainMonths].map(monthKey)]
       .map(monthOfKey)
       .filter((m): m is string => m !== undefined && archivable(m, now));
     return {
@@ -369,6 +415,10 @@ export class LogShelf {
    */
   async archiveOld(archive: MonthArchive | undefined): Promise<number> {
     const now = this.host.now();
+    for (const key of [...this.deferred]) {
+      const m = monthOfKey(key)!;
+      if (archivable(m, now)) this.readLate(m);
+    }
     const due = [...this.texts.keys()].filter((key) => {
       const m = monthOfKey(key);
       return (
@@ -452,7 +502,7 @@ export class LogShelf {
     for (const m of wanted) this.opened.add(m);
     // What memory holds for those months (written since) wins over the archive.
     const scope = new Set(wanted);
-    this.setBase(scope, { ...records, ...joined(this.base, scope) });
+    this.setBase(scope, { ...records, ...joined((m) => this.base.get(m), scope) });
     this.host.replaceMonths(scope, { ...records, ...this.records(scope) });
     return true;
   }

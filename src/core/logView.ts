@@ -6,40 +6,61 @@ import type { PrayerLog } from './records';
 
 export type Months = ReadonlyMap<string, LogMap>;
 
+/**
+ * Months still under their keys, read on first use: a start reads only the
+ * months the first screen needs. `get` reads one, `all` reads every one left.
+ */
+export interface LazyMonths {
+  get(month: string): LogMap | undefined;
+  all(): string[];
+}
+
+const NONE: LazyMonths = { get: () => undefined, all: () => [] };
+
 const monthsOfView = new WeakMap<object, Months>();
 
 /** The flat, read-only map over `months` that the Store hands out as its log. */
-export function logView(months: Months): LogMap {
+export function logView(months: Months, lazy: LazyMonths = NONE): LogMap {
   let keys: string[] | undefined;
+  const month = (m: string) => months.get(m) ?? lazy.get(m);
   const allKeys = () => {
     if (!keys) {
       keys = [];
-      for (const m of [...months.keys()].sort()) keys.push(...Object.keys(months.get(m)!));
+      const all = new Set([...months.keys(), ...lazy.all()]);
+      for (const m of [...all].sort()) keys.push(...Object.keys(month(m) ?? {}));
     }
     return keys;
   };
   const find = (key: string | symbol): PrayerLog | undefined => {
     if (typeof key !== 'string') return undefined;
-    const month = months.get(monthOfRecord(key));
+    const month = months.get(monthOfRecord(key)) ?? lazy.get(monthOfRecord(key));
     return month && Object.hasOwn(month, key) ? month[key] : undefined;
   };
   const refuse = () => false;
-  const view = new Proxy({}, {
-    get: (_t, key) => find(key),
-    has: (_t, key) => find(key) !== undefined,
-    ownKeys: () => allKeys(),
-    getOwnPropertyDescriptor: (_t, key) => {
-      const value = find(key);
-      return value === undefined
-        ? undefined
-        : { value, writable: false, enumerable: true, configurable: true };
+  const view = new Proxy(
+    {},
+    {
+      get: (_t, key) => find(key),
+      has: (_t, key) => find(key) !== undefined,
+      ownKeys: () => allKeys(),
+      getOwnPropertyDescriptor: (_t, key) => {
+        const value = find(key);
+        return value === undefined
+          ? undefined
+          : { value, writable: false, enumerable: true, configurable: true };
+      },
+      set: refuse,
+      defineProperty: refuse,
+      deleteProperty: refuse,
     },
-    set: refuse,
-    defineProperty: refuse,
-    deleteProperty: refuse,
-  });
+  );
   monthsOfView.set(view, months);
   return view;
+}
+
+/** The records of one month as a view holds them, reading it first if need be. */
+export function monthIn(log: LogMap, m: string, lazy: LazyMonths = NONE): LogMap | undefined {
+  return monthsOf(log).get(m) ?? lazy.get(m);
 }
 
 /** The months behind a view; a plain map (from a test or a merge) is split up. */
@@ -64,15 +85,14 @@ export function withRecord(
   key: string,
   rec: PrayerLog | undefined,
   seal: <T>(v: T) => T,
+  lazy: LazyMonths = NONE,
 ): Map<string, LogMap> {
   const m = monthOfRecord(key);
-  const month: Record<string, PrayerLog> = { ...months.get(m) };
+  const month: Record<string, PrayerLog> = { ...(months.get(m) ?? lazy.get(m)) };
   if (rec) month[key] = rec;
   else delete month[key];
-  const out = new Map(months);
-  if (Object.keys(month).length) out.set(m, seal(month));
-  else out.delete(m);
-  return out;
+  // An emptied month stays as an empty entry, so nothing behind it shows through.
+  return new Map(months).set(m, seal(month));
 }
 
 /** `months` with the months of `scope` replaced by the records given for them. */
@@ -83,7 +103,7 @@ export function withMonthsReplaced(
   seal: <T>(v: T) => T,
 ): Map<string, LogMap> {
   const out = new Map(months);
-  for (const m of scope) out.delete(m);
-  for (const [m, month] of splitMonths(records)) if (scope.has(m)) out.set(m, seal(month));
+  const split = splitMonths(records);
+  for (const m of scope) out.set(m, seal(split.get(m) ?? {}));
   return out;
 }

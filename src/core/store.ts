@@ -15,7 +15,7 @@ import { saneAdjust } from './fields';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
 import { monthOfRecord, type LogMap } from './logMonths';
 import { LogShelf, type ArchiveHealth } from './logShelf';
-import { logView, monthsOf, splitMonths, withMonthsReplaced, withRecord } from './logView';
+import { logView, monthIn, monthsOf, splitMonths, withMonthsReplaced, withRecord } from './logView';
 import { mergeCollection } from './merge';
 import { isPrayerId } from './prayers';
 import {
@@ -117,12 +117,13 @@ export class Store {
     this.state = emptyCollections();
     const seal = <T>(v: T) => this.frozen(v);
     this.shelf = new LogShelf(storage, this.recovery, {
-      months: () => monthsOf(this.state.log),
+      month: (m) => monthIn(this.state.log, m, this.shelf.lazy),
       replaceMonths: (scope, records) => {
         const months = withMonthsReplaced(monthsOf(this.state.log), scope, records, seal);
-        this.state = { ...this.state, log: logView(months) };
+        this.state = { ...this.state, log: logView(months, this.shelf.lazy) };
       },
       now: this.now,
+      seal,
     });
     this.state = this.load();
     setAdjustments(this.state.settings.adjust);
@@ -143,7 +144,7 @@ export class Store {
       if (name === 'log') {
         const months = splitMonths(this.shelf.load());
         for (const [m, records] of months) months.set(m, this.frozen(records));
-        state.log = logView(months);
+        state.log = logView(months, this.shelf.lazy);
         continue;
       }
       const key = STORAGE_KEYS[name];
@@ -283,8 +284,9 @@ export class Store {
 
   /** Sets one record (or drops it, given undefined): only its month is copied. */
   private commitLog(key: string, rec: PrayerLog | undefined): void {
-    const months = withRecord(monthsOf(this.state.log), key, rec, (v) => this.frozen(v));
-    this.state = { ...this.state, log: logView(months) };
+    const lazy = this.shelf.lazy;
+    const months = withRecord(monthsOf(this.state.log), key, rec, (v) => this.frozen(v), lazy);
+    this.state = { ...this.state, log: logView(months, lazy) };
     this.shelf.changed(key);
     this.save();
     this.announce();

@@ -277,3 +277,64 @@ describe('ten years', () => {
     expect(exported.logs).toEqual(written);
   });
 });
+
+describe('months read when first used', () => {
+  const year = days('2025-12-01', 385);
+  const storageOf = () => {
+    const storage = new MemoryStorage({ [LOG]: JSON.stringify(year) });
+    createStore(storage, { now: () => NOW });
+    return storage;
+  };
+
+  it('are read only when asked for, by key or by a walk over the log', () => {
+    const storage = storageOf();
+    const reads = vi.spyOn(storage, 'getItem');
+    const store = createStore(storage, { now: () => NOW });
+    const read = () => reads.mock.calls.map(([k]) => k).filter((k) => k.startsWith(`${LOG}.`));
+    expect(read()).toEqual([month('2026-11')]);
+    expect(store.log('2026-03-04', 'asr')?.prayedAt).toBe('2026-03-04T10:30:00.000Z');
+    expect(read()).toContain(month('2026-03'));
+    expect(Object.keys(store.logs())).toHaveLength(Object.keys(year).length);
+    expect(sorted(store.logs())).toEqual(sorted(year));
+  });
+
+  it('a change to one merges over its stored records', () => {
+    const storage = storageOf();
+    const store = createStore(storage, { now: () => NOW });
+    store.upsert({ day: '2026-02-10', prayer: 'isha', missed: true });
+    expect(stored(storage, month('2026-02'))?.['2026-02-10:isha']).toMatchObject({
+      missed: true,
+      prayedAt: '2026-02-10T10:30:00.000Z',
+    });
+    expect(Object.keys(stored(storage, month('2026-02'))!)).toHaveLength(140);
+  });
+
+  it('a record of another month under its key is kept aside, not dropped', () => {
+    const storage = storageOf();
+    const feb = stored(storage, month('2026-02'))!;
+    storage.setItem(
+      month('2026-02'),
+      JSON.stringify({ ...feb, '2026-03-01:asr': rec('2026-03-01', 'asr', { missed: true }) }),
+    );
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.log('2026-02-01', 'asr')).toBeDefined();
+    store.upsert({ day: '2026-02-01', prayer: 'asr', missed: true });
+    expect(stored(storage, `${month('2026-02')}.unreadable`)).toMatchObject({
+      '2026-03-01:asr': { missed: true },
+    });
+  });
+});
+
+it('a month under both the old key and its own is read at once and merged, whatever its age', () => {
+  const march = days('2026-03-01', 31);
+  const keys = Object.keys(march);
+  const storage = new MemoryStorage({
+    [LOG]: JSON.stringify(Object.fromEntries(keys.slice(0, 100).map((k) => [k, march[k]]))),
+    [month('2026-03')]: JSON.stringify(
+      Object.fromEntries(keys.slice(90).map((k) => [k, march[k]])),
+    ),
+  });
+  createStore(storage, { now: () => NOW });
+  expect(Object.keys(stored(storage, month('2026-03'))!)).toHaveLength(155);
+  expect(stored(storage, LOG)).toEqual({});
+});
