@@ -97,6 +97,8 @@ async function returning(browser: Browser, data: Layout | undefined, upserts: nu
   try {
     const page = await context.newPage();
     if (data) await seed(page, data);
+    // Let the browser finish storing the seed before the clock starts.
+    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${ORIGIN}/?bench`);

@@ -3,11 +3,11 @@
 // the months that changed are written; a month leaves a key only once the
 // key it moves to holds it and has been read back.
 import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
+import { ArchiveIndex } from './archiveIndex';
 import { mapText, readCollection } from './collections';
 import {
   LOG_KEY,
   archivable,
-  isMonth,
   monthKey,
   monthOf,
   monthOfKey,
@@ -64,7 +64,7 @@ export class LogShelf {
   /** Months changed in memory since they were last written. */
   private readonly dirty = new Set<string>();
   /** Archived months, with the units of their text. */
-  private index = new Map<string, number>();
+  private readonly index: ArchiveIndex;
   /** Archived months that are in memory too (opened, or archived during this run). */
   private readonly opened = new Set<string>();
   private available: boolean | undefined;
@@ -83,7 +83,9 @@ export class LogShelf {
     private readonly storage: KeyValueStorage,
     private readonly recovery: Recovery,
     private readonly host: LogHost,
-  ) {}
+  ) {
+    this.index = new ArchiveIndex(storage);
+  }
 
   // ---- loading ------------------------------------------------------------
 
@@ -106,7 +108,7 @@ export class LogShelf {
       if (m >= recent || this.mainMonths.has(m)) this.readKey(key, log);
       else this.deferred.add(key);
     }
-    this.readIndex();
+    this.index.read();
     this.base = splitMonths(log);
     return log;
   }
@@ -165,29 +167,6 @@ export class LogShelf {
     this.lateMonths.set(m, sealed);
     this.setBase(only(m), sealed);
     return sealed;
-  }
-
-  private readIndex(): void {
-    let text: string | null = null;
-    try {
-      text = this.storage.getItem(ARCHIVE_INDEX_KEY);
-    } catch {
-      // Unknown: rebuilt from the archive itself when it is next opened.
-    }
-    this.index = new Map();
-    if (!text) return;
-    try {
-      const months = (JSON.parse(text) as { months?: unknown }).months;
-      for (const [m, units] of Object.entries(months ?? {}))
-        if (isMonth(m) && typeof units === 'number') this.index.set(m, units);
-    } catch {
-      console.warn(`${ARCHIVE_INDEX_KEY} is unreadable; rebuilt from the archive when it opens`);
-    }
-  }
-
-  private writeIndex(): void {
-    const months = Object.fromEntries([...this.index].sort(([a], [b]) => (a < b ? -1 : 1)));
-    this.storage.setItem(ARCHIVE_INDEX_KEY, JSON.stringify({ months }));
   }
 
   // ---- saving -------------------------------------------------------------
@@ -330,7 +309,7 @@ export class LogShelf {
    */
   takeIn(key: string, text: string | null): boolean | undefined {
     if (key === ARCHIVE_INDEX_KEY) {
-      this.readIndex();
+      this.index.read();
       return true;
     }
     if (!this.ownsKey(key)) return undefined;
@@ -395,7 +374,7 @@ export class LogShelf {
   health(): ArchiveHealth {
     const now = this.host.now();
     let units = 0;
-    for (const u of this.index.values()) units += u;
+    for (const u of this.index.units()) units += u;
     const due = [...this.texts.keys(), ...this.deferred, ...[...this.mainMonths].map(monthKey)]
       .map(monthOfKey)
       .filter((m): m is string => m !== undefined && archivable(m, now));
@@ -429,12 +408,12 @@ export class LogShelf {
         !this.recovery.pending(key)
       );
     });
-    const lostIndex = this.indexLost();
+    const lostIndex = this.index.lost();
     if (due.length === 0 && !(lostIndex && archive)) return 0;
     let count = 0;
     try {
       if (!archive) throw new Error('no IndexedDB in this browser');
-      if (lostIndex) await this.repairIndex(archive);
+      if (lostIndex) await this.index.repair(archive);
       for (const key of due.sort()) {
         const m = monthOfKey(key)!;
         const text = this.texts.get(key);
@@ -442,8 +421,7 @@ export class LogShelf {
         await archive.put(m, text);
         if ((await archive.get(m)) !== text) throw new Error(`archived ${m} reads back changed`);
         if (this.texts.get(key) !== text || this.dirty.has(m)) continue;
-        this.index.set(m, text.length);
-        this.writeIndex();
+        this.index.add(m, text.length);
         this.storage.removeItem(key);
         this.texts.delete(key);
         this.opened.add(m);
@@ -455,23 +433,6 @@ export class LogShelf {
       this.available = false;
     }
     return count;
-  }
-
-  /** The index is missing or unreadable: the archive may still hold months. */
-  private indexLost(): boolean {
-    try {
-      const text = this.storage.getItem(ARCHIVE_INDEX_KEY);
-      return text === null || this.index.size === 0;
-    } catch {
-      return false;
-    }
-  }
-
-  private async repairIndex(archive: MonthArchive): Promise<void> {
-    const months = (await archive.months()).filter((m) => isMonth(m) && !this.index.has(m));
-    if (months.length === 0) return;
-    for (const m of months) this.index.set(m, (await archive.get(m))?.length ?? 0);
-    this.writeIndex();
   }
 
   /** The records of archived months that are not in memory, read from the archive. */

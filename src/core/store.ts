@@ -1,6 +1,5 @@
 // The one place the app keeps its durable state. Every operation swaps in a new
 // copy of what it changes, saves, then announces the change to subscribers.
-import type { MonthArchive } from './archive';
 import {
   LOAD_ORDER,
   STORAGE_KEYS,
@@ -14,7 +13,7 @@ import {
 import { saneAdjust } from './fields';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
 import { monthOfRecord, type LogMap } from './logMonths';
-import { LogShelf, type ArchiveHealth } from './logShelf';
+import { LogShelf } from './logShelf';
 import { logView, monthIn, monthsOf, splitMonths, withMonthsReplaced, withRecord } from './logView';
 import { mergeCollection } from './merge';
 import { isPrayerId } from './prayers';
@@ -29,7 +28,11 @@ import {
   type Settings,
   type Trip,
 } from './records';
+import type { MonthArchive } from './archive';
+import { backupText } from './backupText';
 import { Recovery } from './recovery';
+import { readWhole } from './readWhole';
+import type { SaveFailure, SaveHealth, StoreOptions } from './saveHealth';
 import { STORAGE_LIMIT, type KeyValueStorage } from './storage';
 import { setAdjustments } from './windows';
 
@@ -40,43 +43,6 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 /** Every collection but the log, which keeps its months under keys of their own. */
 type Whole = Exclude<CollectionName, 'log'>;
 const WHOLE = WRITE_ORDER.filter((n): n is Whole => n !== 'log');
-
-export interface SaveFailure {
-  key: string;
-  /** ISO instant. */
-  at: string;
-  message: string;
-}
-
-export interface SaveHealth {
-  /** The last save wrote everything it had to. */
-  ok: boolean;
-  lastFailure?: SaveFailure;
-  /** Storage keys whose contents are newer in memory than in storage. */
-  unsaved: string[];
-  /**
-   * Keys left as they are because their unusable text could not be copied
-   * aside (too large for the room left); saves pass over them.
-   */
-  held: string[];
-  /** False when the page has no lasting storage: nothing outlives it. */
-  persistent: boolean;
-  /** The browser agreed not to clear this site's storage on its own; undefined until asked. */
-  persisted?: boolean;
-  /** UTF-16 units held by this origin's storage, against the browser's limit. */
-  used: number;
-  limit: number;
-  /** Months of the log kept in the archive, out of local storage. */
-  archive: ArchiveHealth;
-}
-
-export interface StoreOptions {
-  now?: () => Date;
-  /** Freeze what the Store hands out (development and test builds). */
-  freeze?: boolean;
-  /** Where months past a year go; without one, everything stays in local storage. */
-  archive?: MonthArchive;
-}
 
 type Patch<T> = { [K in keyof T]?: T[K] | undefined };
 
@@ -89,6 +55,8 @@ function merged<T extends object>(base: T, patch: Patch<T>): T {
   for (const k of Object.keys(patch)) if (out[k] === undefined) delete out[k];
   return out as T;
 }
+
+export type { SaveFailure, SaveHealth, StoreOptions } from './saveHealth';
 
 export class Store {
   private state: Collections;
@@ -147,40 +115,17 @@ export class Store {
         state.log = logView(months, this.shelf.lazy);
         continue;
       }
-      const key = STORAGE_KEYS[name];
-      const put = <N extends Whole>(n: N, value: Collections[N], clean: boolean) => {
-        state[n] = this.frozen(value);
-        this.base[n] = state[n];
-        // What storage already holds is not written again at the first save.
-        if (clean) this.written[n] = state[n];
-      };
-      let text: string | null;
-      try {
-        text = this.storage.getItem(key);
-      } catch (e) {
-        console.warn(`could not read ${key}; it will be kept aside before it is written`, e);
-        this.recovery.readFailed(key);
-        put(name, state[name], false);
-        continue;
-      }
-      if (!text) {
-        put(name, state[name], true);
-        continue;
-      }
-      try {
-        const read = readCollection(name, text);
-        put(name, read.value, read.rejected === undefined);
-        if (read.rejected !== undefined) {
-          console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
-          this.recovery.unusable(key, read.rejected, read.problems);
-        }
-      } catch (e) {
-        console.warn(`${key} is unreadable; it is kept aside`, e);
-        this.recovery.unusable(key, text);
-        put(name, state[name], false);
-      }
+      const { value, clean } = readWhole(this.storage, this.recovery, name);
+      this.put(state, name, value, clean);
     }
     return state;
+  }
+
+  private put<N extends Whole>(state: Collections, n: N, value: Collections[N], clean: boolean) {
+    state[n] = this.frozen(value);
+    this.base[n] = state[n];
+    // What storage already holds is not written again at the first save.
+    if (clean) this.written[n] = state[n];
   }
 
   private frozen<T>(value: T): T {
@@ -557,45 +502,23 @@ export class Store {
 
   // ---- backup -------------------------------------------------------------
 
-  /** The kept texts ride along in the backup, so nothing kept aside is only on the phone. */
-  private keptTexts(): { unreadable?: Record<string, string> } {
-    const out: Record<string, string> = {};
-    for (const { key } of this.keptAside()) {
-      const text = this.unreadableText(key);
-      if (text !== undefined) out[key] = text;
-    }
-    return Object.keys(out).length ? { unreadable: out } : {};
-  }
-
-  /** Every record, the archived months included. */
+  /** Every record, the archived months included; the kept texts ride along. */
   async exportJson(): Promise<string> {
     let logs: LogMap = this.state.log;
-    let unread: { archiveUnread?: string[] } = {};
+    let archiveUnread: string[] | undefined;
     try {
       logs = await this.allLogs();
     } catch (e) {
       // A backup of what can be read beats none; the file names the months it lacks.
       console.warn('archived months could not be read for the backup', e);
-      unread = { archiveUnread: this.shelf.archivedOnly() };
+      archiveUnread = this.shelf.archivedOnly();
     }
-    const settings: Partial<Settings> = { ...this.state.settings };
-    delete settings.googleKey;
-    return JSON.stringify(
-      {
-        exportedAt: this.now().toISOString(),
-        settings,
-        logs,
-        adhkar: this.state.adhkar,
-        reviews: this.state.review,
-        actions: this.state.actions,
-        reminders: this.state.reminders,
-        trips: this.state.trips,
-        ...this.keptTexts(),
-        ...unread,
-      },
-      null,
-      2,
-    );
+    const kept: Record<string, string> = {};
+    for (const { key } of this.keptAside()) {
+      const text = this.unreadableText(key);
+      if (text !== undefined) kept[key] = text;
+    }
+    return backupText({ now: this.now(), state: this.state, logs, kept, archiveUnread });
   }
 }
 
