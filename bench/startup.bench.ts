@@ -48,7 +48,7 @@ export async function startupBench(runs = 7): Promise<{ jsGzip: number; coldMs: 
 export async function printStartupBench(): Promise<void> {
   const { jsGzip, coldMs } = await startupBench();
   const sorted = [...coldMs].sort((a, b) => a - b);
-  console.log('Start-up: built app, a returning user, headless Chromium, CPU slowed 4×');
+  console.log('Start-up: built app, a new user (nothing stored), headless Chromium, CPU slowed 4×');
   console.log(`  JavaScript before the shell paints: ${(jsGzip / 1024).toFixed(1)} kB gzip`);
   console.log(
     `  cold start to a painted shell: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms (runs: ${coldMs.map((m) => m.toFixed(0)).join(', ')})`,
