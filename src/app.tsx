@@ -15,7 +15,10 @@ import { markPrayed, setJamaa } from './actions/prayerLog';
 import { checkFarFromPlan, whereAmI } from './actions/whereAmI';
 import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
-import { prayerName, text } from './text/lang';
+import { pickLang, prayerName, text } from './text/lang';
+import { clockTime } from './text/format';
+import { listenToNotifications } from './notify/listen';
+import { finishPrayer, startPrayerMode } from './ui/shell/startup';
 import { Sheet } from './ui/sheets/Sheet';
 import { lazyView } from './ui/widgets/lazyView';
 
@@ -48,6 +51,20 @@ export function startApp(root: HTMLElement): void {
     whereAmI,
     markPrayed,
     setJamaa: (w, jamaa) => Promise.resolve(setJamaa(w, jamaa)),
+    listenToNotifications: (shell) =>
+      listenToNotifications({
+        setTab: shell.setTab,
+        openSheet: shell.openSheet,
+        showToast: shell.showToast,
+        finish: (w, at) => finishPrayer(store, w, shell, at),
+        start: (w) =>
+          startPrayerMode(w, shell, (at) =>
+            pickLang({
+              ar: `🧎 بدأت ${clockTime(at)} · دوس «✓ خلصت» لما تخلص`,
+              en: `🧎 Started ${clockTime(at)} · tap «✓ Done» when you finish`,
+            }),
+          ),
+      }),
   });
   provideToday({
     UsageCard,

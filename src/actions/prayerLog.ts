@@ -199,6 +199,13 @@ export function logNotifTap(w: PrayerWindow, step: number, action: string): void
   append(w, 'notifTaps', { step, action, at: new Date().toISOString() });
 }
 
+/** A reminder step answered before any intent: the record keeps the highest step reached. */
+export function raiseNudges(w: PrayerWindow, step: number): void {
+  const rec = recordOf(w);
+  if (rec?.intentAt) return;
+  write(w, { nudges: Math.max(rec?.nudges ?? 0, step) });
+}
+
 export function setGapActivity(w: PrayerWindow, activity: string): void {
   write(w, { gapActivity: activity });
 }

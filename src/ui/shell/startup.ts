@@ -189,11 +189,15 @@ export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
   })();
 }
 
-/** Finish a prayer in one tap: where the user is (at most 4 s), then log it. */
+/**
+ * Finish a prayer in one tap: where the user is (at most 4 s), then log it at
+ * `at`, else at its prayer-mode start, else now.
+ */
 export async function finishPrayer(
   store: Store,
   w: PrayerWindow,
   shell: ShellControls,
+  at?: Date,
 ): Promise<void> {
   const { whereAmI, markPrayed, setJamaa } = seams;
   if (!markPrayed || !setJamaa) return;
@@ -205,7 +209,7 @@ export async function finishPrayer(
       ])
     : undefined;
   const rec = store.log(w.day, w.prayer);
-  const started = rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date();
+  const started = at ?? (rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date());
   // An unknown place still has a position: the day map draws the prayer from it.
   await markPrayed(w, place, started);
   await setJamaa(

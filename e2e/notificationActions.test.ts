@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+
+// Cairo 2026-12-23 at 14:50: Asr opened at 14:42.
+const AT = new Date('2026-12-23T14:50:00+02:00');
+
+async function openOnPhone(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'zorvani.settings.v1',
+      JSON.stringify({ onboarded: true, lang: 'en', prayDefault: { jamaa: 'alone' } }),
+    );
+  });
+  await page.clock.setFixedTime(AT);
+  await page.goto('/?phone=sim');
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await page.locator('.sim-toggle').click();
+}
+
+const asrRecord = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as Record<
+          string,
+          Record<string, unknown>
+        >
+      )['2026-12-23:asr'],
+  );
+
+test('a reminder delivered on the phone, its "✓ صليت" pressed: the prayer is logged the usual way', async ({
+  page,
+}) => {
+  await openOnPhone(page);
+  const drawer = page.locator('.sim-drawer');
+  // The no-intent reminder of Asr is due at 14:57.
+  const later = new Date('2026-12-23T14:58:00+02:00');
+  await page.clock.setFixedTime(later);
+  await drawer.getByRole('button', { name: 'deliver due' }).click();
+  const delivered = drawer
+    .locator('li.sim-note', { hasText: 'delivered' })
+    .filter({ hasText: '✓ صليت' });
+  await delivered.first().getByRole('button', { name: '✓ صليت' }).click();
+  await expect.poll(async () => (await asrRecord(page))?.prayedAt).toBe(later.toISOString());
+  expect(await asrRecord(page)).toMatchObject({
+    jamaa: 'alone',
+    nudges: 1,
+    notifTaps: [{ step: 1, action: 'prayed' }],
+  });
+  await expect(page.getByTestId('prayed-at')).toBeVisible();
+});
+
+test('a link from another app for a past day writes nothing and asks in the prayed sheet', async ({
+  page,
+}) => {
+  await openOnPhone(page);
+  const drawer = page.locator('.sim-drawer');
+  await drawer.getByRole('textbox').fill('zorvani://finish?day=2026-12-20&prayer=asr');
+  await drawer.getByRole('button', { name: 'open link' }).click();
+  await expect(page.getByRole('dialog', { name: 'Asr' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('zorvani.log.v1.2026-12'))).toBeNull();
+  expect(
+    await page.evaluate(() =>
+      Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+    ),
+  ).toEqual([]);
+});

@@ -1,0 +1,141 @@
+// What the app does when the user answers a reminder or opens one of its own
+// links: through the shell's tab, sheet slot, toast and quick bar, and its two
+// one-tap operations.
+import { appStore } from '../core/appStore';
+import { currentOrNext, windowFor, type PrayerWindow } from '../core/windows';
+import { logNotifTap, raiseNudges, write } from '../actions/prayerLog';
+import { ackStatus } from '../native/bridge';
+import { pickLang } from '../text/lang';
+import { parseLink, readPayload } from './links';
+
+const HOUR = 3_600_000;
+/** A link may write only to the window open now or one that ended this long ago at most. */
+const WRITE_SPAN = 24 * HOUR;
+/** How far ahead a link may open a prayer's sheets: the native card's horizon. */
+const AHEAD = 72 * HOUR;
+
+type SheetKind = 'later' | 'pray' | 'prayed' | 'together' | 'companion' | 'review';
+
+export interface ActionShell {
+  setTab(tab: 'today'): void;
+  openSheet(
+    sheet: { kind: SheetKind; w?: PrayerWindow; start?: 'ask'; scanned?: string } | undefined,
+  ): void;
+  showToast(text: string): void;
+  /** The shell's Finish a prayer; `at` is the moment to log (else its prayer-mode start, else now). */
+  finish(w: PrayerWindow, at?: Date): Promise<void>;
+  /** The shell's Start prayer mode. */
+  start(w: PrayerWindow): Promise<void>;
+  /** Silences the phone again while praying (prayer mode), when that has landed. */
+  silenceAgain?: (w: PrayerWindow) => Promise<void>;
+}
+
+const prayed = (w: PrayerWindow) => Boolean(appStore().log(w.day, w.prayer)?.prayedAt);
+
+export function onNotificationAction(
+  actionId: string,
+  extra: unknown,
+  shell: ActionShell,
+  now = new Date(),
+): void {
+  const payload = readPayload(extra);
+  if (!payload) return;
+  if (payload.kind === 'item') return shell.setTab('today');
+  if (payload.kind === 'review') {
+    shell.setTab('today');
+    return shell.openSheet({ kind: 'review' });
+  }
+  const settings = appStore().settings();
+  const test = payload.day === 'test';
+  const w = test
+    ? currentOrNext(settings, now).w
+    : windowFor(settings, payload.day, payload.prayer);
+  if (!w) return;
+  if (!test) logNotifTap(w, payload.step, actionId);
+  if (actionId === 'still') {
+    void shell.silenceAgain?.(w);
+    return;
+  }
+  if (payload.step > 0 && !test) raiseNudges(w, payload.step);
+  shell.setTab('today');
+  if (actionId === 'pray_now') shell.openSheet({ kind: 'pray', w });
+  else if (actionId === 'prayed') void quickPrayed(w, shell);
+  else shell.openSheet({ kind: 'later', w });
+}
+
+/** The one-tap log of a "✓ Prayed" button: the usual way, or the sheet when there is none. */
+export async function quickPrayed(w: PrayerWindow, shell: ActionShell): Promise<void> {
+  const s = appStore().settings();
+  if (!s.prayDefault || s.quickPrayed === false || prayed(w)) {
+    shell.openSheet({ kind: 'prayed', w });
+    return;
+  }
+  await shell.finish(w, new Date());
+}
+
+export function onAppUrl(link: string, shell: ActionShell, now = new Date()): void {
+  const parsed = parseLink(link);
+  if (!parsed) return;
+  const store = appStore();
+  const settings = store.settings();
+  if (parsed.kind === 'tag') {
+    const { w, open } = currentOrNext(settings, now);
+    shell.setTab('today');
+    const toast = (ar: string, en: string) => shell.showToast(pickLang({ ar, en }, settings.lang));
+    if (parsed.a === 'car') {
+      if (store.currentTrip()) {
+        store.endTrip({ end: now.toISOString() });
+        toast('🏁 وصلت · وضع السواقة اتقفل', '🏁 Arrived · driving off');
+      } else {
+        const pos = settings.lastPos;
+        store.startTrip({
+          id: String(now.getTime()),
+          start: now.toISOString(),
+          ...(pos ? { startPos: { lat: pos.lat, lng: pos.lng } } : {}),
+        });
+        toast('🚗 وضع السواقة اشتغل', '🚗 Driving on');
+      }
+      return;
+    }
+    if (!open || prayed(w)) return toast('✓ مفيش صلاة محتاجة دلوقتي', '✓ No prayer due now');
+    if (parsed.a === 'mosque')
+      write(w, {
+        jamaa: 'mosque',
+        placeKind: 'mosque',
+        ...(parsed.n ? { placeName: parsed.n } : {}),
+      });
+    return shell.openSheet({ kind: 'pray', w, start: 'ask' });
+  }
+  if (parsed.kind === 'companion') {
+    shell.setTab('today');
+    return shell.openSheet({ kind: 'companion', scanned: parsed.text });
+  }
+  if (parsed.kind === 'together') {
+    // Recording a prayer together comes with the companions; until then the sheet slot decides.
+    shell.setTab('today');
+    return shell.openSheet({ kind: 'together', scanned: parsed.text });
+  }
+  const w = windowFor(settings, parsed.day, parsed.prayer);
+  void ackStatus();
+  if (!w) return;
+  const t = now.getTime();
+  const writable = w.start.getTime() <= t && t - w.end.getTime() < WRITE_SPAN;
+  const near = w.start.getTime() - t < AHEAD && t - w.end.getTime() < WRITE_SPAN;
+  shell.setTab('today');
+  switch (parsed.action) {
+    case 'prayed':
+    case 'start':
+    case 'finish':
+      // Another day's prayer is only ever confirmed by the user, never written from a link.
+      if (!writable) return shell.openSheet({ kind: 'prayed', w });
+      if (parsed.action === 'prayed') void quickPrayed(w, shell);
+      else if (parsed.action === 'start') void shell.start(w);
+      else void shell.finish(w);
+      return;
+    case 'intent':
+      if (near) shell.openSheet({ kind: 'later', w });
+      return;
+    default:
+      if (near) shell.openSheet({ kind: 'pray', w });
+  }
+}
