@@ -4,7 +4,8 @@ import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
 import { setupNotifications } from './notify/channels';
-import { rescheduleReminders } from './notify/scheduler';
+import { rescheduleReminders, schedulerSeams } from './notify/scheduler';
+import { publishStatusCard } from './notify/statusCard';
 import { onOnline } from './places/net';
 import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
@@ -30,6 +31,7 @@ import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
   const store = appStore();
+  schedulerSeams.publishStatusCard = publishStatusCard;
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
     screens: { today: TodayScreen },
