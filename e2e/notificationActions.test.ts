@@ -40,6 +40,10 @@ test('a reminder delivered on the phone, its "✓ صليت" pressed: the prayer 
   const later = new Date('2026-12-23T14:58:00+02:00');
   await page.clock.setFixedTime(later);
   await drawer.getByRole('button', { name: 'deliver due' }).click();
+  // The card as the phone draws it: Asr's first 30, amber after ten minutes.
+  const card = drawer.locator('.sim-card');
+  await expect(card).toContainText('⭐ Asr · first 30');
+  await expect(card).toHaveAttribute('data-color', '#8D5A00');
   const delivered = drawer
     .locator('li.sim-note', { hasText: 'delivered' })
     .filter({ hasText: '✓ صليت' });
@@ -51,6 +55,8 @@ test('a reminder delivered on the phone, its "✓ صليت" pressed: the prayer 
     notifTaps: [{ step: 1, action: 'prayed' }],
   });
   await expect(page.getByTestId('prayed-at')).toBeVisible();
+  // Once it is logged the card moves on to Maghrib.
+  await expect(card).toContainText('🕌 Next: Maghrib · 5:00 PM');
 });
 
 test('a link from another app for a past day writes nothing and asks in the prayed sheet', async ({

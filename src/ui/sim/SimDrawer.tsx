@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { simPhone } from '../../native/sim/install';
 import type { SimPhone } from '../../native/sim/phone';
 import type { SimNotification } from '../../native/sim/notifications';
+import { cardView } from '../../native/sim/cardView';
 
 function useSim(phone: SimPhone): number {
   const [v, setV] = useState(0);
@@ -41,6 +42,26 @@ function NotificationRow({
         ))}
       </div>
     </li>
+  );
+}
+
+/** The card as the phone draws it, its countdowns running every second. */
+function StatusCard({ entries }: { entries: readonly unknown[] }) {
+  const [now, setNow] = useState(Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const view = cardView(entries, now);
+  if (!view) return <p>no entry applies now</p>;
+  return (
+    <div class="sim-card" style={{ background: view.color }} data-color={view.color}>
+      <b dir="auto">{view.title}</b>
+      <p dir="auto">{view.text}</p>
+      <small class="sim-bubble" dir="auto">
+        🫧 {view.bubble}
+      </small>
+    </div>
   );
 }
 
@@ -103,11 +124,7 @@ function SimDrawer({ phone }: { phone: SimPhone }) {
         ))}
       </ul>
       <h3>Status card</h3>
-      <pre dir="auto">
-        {zorvani.status.running
-          ? JSON.stringify(zorvani.status.entries[0] ?? null, null, 1)
-          : 'off'}
-      </pre>
+      {zorvani.status.running ? <StatusCard entries={zorvani.status.entries} /> : <p>off</p>}
       <h3>Native calls ({phone.calls.length})</h3>
       <ol class="sim-calls">
         {phone.calls.slice(-40).map((c, i) => (
