@@ -11,7 +11,12 @@ async function openOnPhone(page: Page) {
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem(
       'zorvani.settings.v1',
-      JSON.stringify({ onboarded: true, lang: 'en', prayDefault: { jamaa: 'alone' } }),
+      JSON.stringify({
+        onboarded: true,
+        lang: 'en',
+        prayDefault: { jamaa: 'alone' },
+        cardSetupDone: true,
+      }),
     );
   });
   await page.clock.setFixedTime(AT);
@@ -73,4 +78,38 @@ test('a link from another app for a past day writes nothing and asks in the pray
       Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
     ),
   ).toEqual([]);
+});
+
+test('on the phone the card is set up once: four questions, back, and keep defaults', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
+  });
+  await page.clock.setFixedTime(AT);
+  await page.goto('/?phone=sim');
+  const dialog = page.getByRole('dialog', { name: 'Card and bubble' });
+  await expect(dialog).toContainText('Question 1 of 4 · change it later in Settings');
+  await expect(dialog.getByRole('button', { name: 'Line + timer (default)' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await dialog.getByRole('button', { name: 'Timer only' }).click();
+  await expect(dialog).toContainText('Each block on the line =');
+  await dialog.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog.getByRole('button', { name: 'Timer only' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await dialog.getByRole('button', { name: 'Keep defaults' }).click();
+  await expect(dialog).toHaveCount(0);
+  const settings = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,
+  ) as Record<string, unknown>;
+  expect(settings).toMatchObject({ cardStyle: 'timer', cardSetupDone: true });
+  await page.reload();
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
 });

@@ -18,7 +18,10 @@ const sim = <T>(page: Page, fn: (s: Sim) => T) =>
 async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
   await page.addInitScript((s) => {
     if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, ...s }));
+      localStorage.setItem(
+        'zorvani.settings.v1',
+        JSON.stringify({ onboarded: true, cardSetupDone: true, ...s }),
+      );
       sessionStorage.setItem('seeded', '1');
     }
   }, settings);

@@ -21,7 +21,16 @@ export async function openToday(page: Page, seed: Seed) {
       localStorage.setItem('zorvani.settings.v1', JSON.stringify(settings));
       localStorage.setItem('zorvani.log.v1', JSON.stringify(logs));
     },
-    [{ onboarded: true, ...seed.settings, lang: seed.lang ?? 'ar' }, seed.logs ?? {}] as const,
+    [
+      {
+        onboarded: true,
+        // A returning user on the phone has set up the card already.
+        ...(seed.query?.includes('phone=sim') ? { cardSetupDone: true } : {}),
+        ...seed.settings,
+        lang: seed.lang ?? 'ar',
+      },
+      seed.logs ?? {},
+    ] as const,
   );
   await page.clock.setFixedTime(new Date(seed.at));
   await page.goto(`/${seed.query ?? ''}`);

@@ -9,6 +9,7 @@ import { publishStatusCard } from './notify/statusCard';
 import { onOnline } from './places/net';
 import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
+import { onPhone } from './native/platform';
 import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday } from './ui/today/slots';
 import { UsageCard } from './ui/today/UsageCard';
@@ -27,6 +28,9 @@ import { lazyView } from './ui/widgets/lazyView';
 const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
 const IntroPager = lazyView(() => import('./ui/onboarding/IntroPager').then((m) => m.IntroPager));
 const SetupFlow = lazyView(() => import('./ui/onboarding/SetupFlow').then((m) => m.SetupFlow));
+const CardSetupSheet = lazyView(() =>
+  import('./ui/sheets/CardSetupSheet').then((m) => m.CardSetupSheet),
+);
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
@@ -44,6 +48,8 @@ export function startApp(root: HTMLElement): void {
       ),
     },
     SetupFlow,
+    // The card and the bubble exist only on the phone.
+    ...(onPhone ? { CardSetupSheet } : {}),
     setupNotifications,
     onOnline,
     currentPosition: () => currentPosition(),
