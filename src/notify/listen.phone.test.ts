@@ -22,7 +22,7 @@ it('a tap on a reminder and a link opened on the phone act through the shell; af
   };
   const off = await listenToNotifications(shell);
   phone.state.notifications.delivered = [
-    { id: 7, title: 'x', body: 'y', extra: { kind: 'review' } } as never,
+    { id: 7, title: 'x', body: 'y', extra: { kind: 'review' } },
   ];
   phone.tapNotification(7);
   phone.openLink('zorvani://tag?a=car');
