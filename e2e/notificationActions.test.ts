@@ -103,12 +103,16 @@ test('on the phone the card is set up once: four questions, back, and keep defau
     'aria-pressed',
     'true',
   );
+  // Every option and the bubble's state are one tap away.
+  await dialog.getByText('All options and the bubble').click();
+  await expect(dialog.locator('.bubble-status')).toBeVisible();
+  await dialog.locator('[data-setting="blockMin"]').getByRole('button', { name: '1 hour' }).click();
   await dialog.getByRole('button', { name: 'Keep defaults' }).click();
   await expect(dialog).toHaveCount(0);
   const settings = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,
   ) as Record<string, unknown>;
-  expect(settings).toMatchObject({ cardStyle: 'timer', cardSetupDone: true });
+  expect(settings).toMatchObject({ cardStyle: 'timer', blockMin: 60, cardSetupDone: true });
   await page.reload();
   await expect(page.getByTestId('hero')).toBeVisible();
   await expect(dialog).toHaveCount(0);

@@ -5,6 +5,8 @@ import { CARD_QUESTIONS, cardOption, setCardOption } from '../../notify/cardQues
 import { rescheduleReminders } from '../../notify/scheduler';
 import { pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
+import { BubblePanel } from '../settings/BubblePanel';
+import { CardOptionsCard } from '../settings/CardOptionsCard';
 import { Sheet } from './Sheet';
 
 export function CardSetupSheet({ done }: { done: () => void }) {
@@ -55,6 +57,13 @@ export function CardSetupSheet({ done }: { done: () => void }) {
           {pickLang({ ar: 'سيبها زي ما هي', en: 'Keep defaults' })}
         </button>
       </div>
+      <details class="card-setup-all">
+        <summary>
+          {pickLang({ ar: 'كل الاختيارات والفقاعة', en: 'All options and the bubble' })}
+        </summary>
+        <CardOptionsCard />
+        <BubblePanel />
+      </details>
     </Sheet>
   );
 }
