@@ -5,7 +5,6 @@ import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
 import { setupNotifications } from './notify/channels';
 import { rescheduleReminders, schedulerSeams } from './notify/scheduler';
-import { publishStatusCard } from './notify/statusCard';
 import { onOnline } from './places/net';
 import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
@@ -19,7 +18,6 @@ import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { pickLang, prayerName, text } from './text/lang';
 import { clockTime } from './text/format';
-import { listenToNotifications } from './notify/listen';
 import { finishPrayer, startPrayerMode } from './ui/shell/startup';
 import { Sheet } from './ui/sheets/Sheet';
 import { lazyView } from './ui/widgets/lazyView';
@@ -35,7 +33,12 @@ import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
   const store = appStore();
-  schedulerSeams.publishStatusCard = publishStatusCard;
+  // The benches time Store operations inside the built app.
+  if (new URLSearchParams(location.search).has('bench'))
+    (window as { __store?: unknown }).__store = store;
+  // Loaded with the first re-plan and the phone's listeners, not before the first paint.
+  schedulerSeams.publishStatusCard = async (windows, now) =>
+    (await import('./notify/statusCard')).publishStatusCard(windows, now);
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
     screens: { today: TodayScreen },
@@ -59,8 +62,8 @@ export function startApp(root: HTMLElement): void {
     whereAmI,
     markPrayed,
     setJamaa: (w, jamaa) => Promise.resolve(setJamaa(w, jamaa)),
-    listenToNotifications: (shell) =>
-      listenToNotifications({
+    listenToNotifications: async (shell) =>
+      (await import('./notify/listen')).listenToNotifications({
         setTab: shell.setTab,
         openSheet: shell.openSheet,
         showToast: shell.showToast,

@@ -7,9 +7,4 @@ if (params.get('phone') === 'sim') {
 }
 const { startApp } = await import('./app');
 startApp(document.getElementById('app')!);
-// The benches time Store operations inside the built app.
-if (params.has('bench')) {
-  const { appStore } = await import('./core/appStore');
-  (window as { __store?: unknown }).__store = appStore();
-}
 export {};
