@@ -55,7 +55,11 @@ export async function startFake(): Promise<FakeService> {
       }
       const send = () => {
         if ('json' in answer) {
-          res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+          // Open to any origin, so tests in a browser-like page may call it too.
+          res.writeHead(answer.status ?? 200, {
+            'Content-Type': 'application/json',
+            'Access-Control-Allow-Origin': '*',
+          });
           res.end(typeof answer.json === 'string' ? answer.json : JSON.stringify(answer.json));
         } else {
           res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/html' });

@@ -16,6 +16,8 @@ export interface ServiceAddresses {
   mapData: string[];
   geocoding: string;
   mapsApp: string;
+  /** Raster tiles, with {z}, {x} and {y}. */
+  tiles: string;
 }
 
 export const services: ServiceAddresses = {
@@ -28,7 +30,12 @@ export const services: ServiceAddresses = {
   ]),
   geocoding: env.VITE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org',
   mapsApp: env.VITE_MAPS_APP_URL ?? 'https://www.google.com',
+  tiles: env.VITE_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
+
+/** What the tile policy asks to be shown under an OpenStreetMap map. */
+export const TILE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 export function configureServices(next: Partial<ServiceAddresses>): void {
   Object.assign(services, next);
