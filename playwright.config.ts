@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from './e2e/chromium';
+import { DEV_PORT, OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from './e2e/chromium';
 
 const PORT = 4317;
 
@@ -19,11 +19,21 @@ export default defineConfig({
       args: QUIET_ARGS,
     },
   },
-  webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: OFFLINE_SERVICES,
-  },
+  webServer: [
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: OFFLINE_SERVICES,
+    },
+    {
+      // The dev server, for components that no screen opens yet (e2e/harness).
+      command: `npx vite --port ${DEV_PORT} --strictPort --logLevel warn`,
+      url: `http://127.0.0.1:${DEV_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: OFFLINE_SERVICES,
+    },
+  ],
 });

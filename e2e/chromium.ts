@@ -31,3 +31,7 @@ export const OFFLINE_SERVICES = {
   VITE_GEOCODING_URL: CLOSED,
   VITE_MAPS_APP_URL: CLOSED,
 };
+
+/** The dev server the browser tests also start, for components no screen opens yet. */
+export const DEV_PORT = 4327;
+export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;

@@ -35,6 +35,16 @@ export async function startFake(): Promise<FakeService> {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      // A browser's preflight is let through without counting as a call.
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': '*',
+        });
+        res.end();
+        return;
+      }
       const call = {
         method: req.method ?? 'GET',
         path: url.pathname,
@@ -62,7 +72,10 @@ export async function startFake(): Promise<FakeService> {
           });
           res.end(typeof answer.json === 'string' ? answer.json : JSON.stringify(answer.json));
         } else {
-          res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/html' });
+          res.writeHead(answer.status ?? 200, {
+            'Content-Type': answer.type ?? 'text/html',
+            'Access-Control-Allow-Origin': '*',
+          });
           res.end(answer.text);
         }
       };

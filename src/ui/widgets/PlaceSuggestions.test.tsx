@@ -45,8 +45,7 @@ function Field() {
   );
 }
 
-/** The searches asked (a page's fetch may first send a CORS preflight). */
-const searches = () => geo.calls.filter((c) => c.method === 'GET');
+const searches = () => geo.calls;
 
 const type = (text: string) =>
   act(() => {
