@@ -13,7 +13,6 @@ import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday } from './ui/today/slots';
 import { UsageCard } from './ui/today/UsageCard';
 import { markPrayed, setJamaa } from './actions/prayerLog';
-import { checkFarFromPlan, whereAmI } from './actions/whereAmI';
 import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { pickLang, prayerName, text } from './text/lang';
@@ -59,7 +58,8 @@ export function startApp(root: HTMLElement): void {
     rescheduleReminders: async () => {
       await rescheduleReminders();
     },
-    whereAmI,
+    // Finding where the user is pulls in the map data and routes: loaded when first asked.
+    whereAmI: async () => (await import('./actions/whereAmI')).whereAmI(),
     markPrayed,
     setJamaa: (w, jamaa) => Promise.resolve(setJamaa(w, jamaa)),
     listenToNotifications: async (shell) =>
@@ -80,7 +80,7 @@ export function startApp(root: HTMLElement): void {
   provideToday({
     UsageCard,
     checkFarFromPlan: async (now) => {
-      const far = await checkFarFromPlan(now);
+      const far = await (await import('./actions/whereAmI')).checkFarFromPlan(now);
       return far && { w: far.w, line: farFromPlanLine(far), notify: far.notify };
     },
     notifyFarFromPlan: (far) =>
