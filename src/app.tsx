@@ -23,6 +23,7 @@ import { lazyView } from './ui/widgets/lazyView';
 
 // Loaded when first shown: the sheet, and the flow only a new user sees.
 const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
+const PrayNowFlow = lazyView(() => import('./ui/sheets/PrayNowFlow').then((m) => m.PrayNowFlow));
 const IntroPager = lazyView(() => import('./ui/onboarding/IntroPager').then((m) => m.IntroPager));
 const SetupFlow = lazyView(() => import('./ui/onboarding/SetupFlow').then((m) => m.SetupFlow));
 const CardSetupSheet = lazyView(() =>
@@ -43,6 +44,21 @@ export function startApp(root: HTMLElement): void {
     screens: { today: TodayScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+      pray: ({ sheet, shell, close }) => {
+        const w = sheet.w;
+        if (!w) return null;
+        return (
+          <Sheet label={prayerName(w.prayer)} onClose={close}>
+            <PrayNowFlow
+              w={w}
+              start={sheet.start ?? 'how'}
+              // Done with the prayer: the prayed sheet records it, from the prayer-mode start.
+              onDone={() => shell.openSheet({ kind: 'prayed', w })}
+              onCancel={close}
+            />
+          </Sheet>
+        );
+      },
       intro: ({ close }) => (
         <Sheet label={text('appName')} onClose={close}>
           <IntroPager onDone={close} lastLabel={text('ok')} />

@@ -3,6 +3,11 @@
 import type { PrayerWindow } from '../core/windows';
 
 export const focusSeams: {
+  /** Starts prayer mode; true when the phone could be silenced. */
+  startPrayMode?: (w: PrayerWindow) => Promise<boolean>;
   endPrayMode?: (w: PrayerWindow) => Promise<void>;
   checkKeepHere?: () => Promise<void>;
+  /** The wudu log: a wudu made now, and whether the user still has wudu. */
+  logWudu?: () => void;
+  hasWudu?: () => boolean;
 } = {};

@@ -23,9 +23,12 @@ export async function restorePrayed(w: PrayerWindow, snap: PrayedSnapshot): Prom
   await reschedule();
 }
 
+/** The one reference for a prayer's own reminder: a newer one replaces the older. */
+export const prayerRef = (w: PrayerWindow) => `prayer:${w.day}:${w.prayer}`;
+
 /** "Not yet": a reminder at the chosen time, kept in the Store under the prayer's reference. */
 export async function remindToPray(w: PrayerWindow, at: Date): Promise<void> {
-  const ref = `prayer:${w.day}:${w.prayer}`;
+  const ref = prayerRef(w);
   const name = prayerName(w.prayer);
   const id = await scheduleItemReminder(
     ref,
