@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { startFake, type FakeService } from '../src/places/fakeServices';
 import { DEV_ORIGIN } from './chromium';
+import { mosquesReply } from './mapData';
 import { seriousViolations } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
@@ -27,20 +28,10 @@ test.beforeAll(async () => {
   tileUrl = `http://127.0.0.1:${(tiles.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
   fake = await startFake();
   fake.on('/api/interpreter', {
-    json: {
-      elements: [
-        {
-          lat: 30.0452,
-          lon: 31.2361,
-          tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'مسجد النور' },
-        },
-        {
-          lat: 30.0601,
-          lon: 31.2457,
-          tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Al-Fath Mosque' },
-        },
-      ],
-    },
+    json: mosquesReply([
+      [30.0452, 31.2361, 'مسجد النور'],
+      [30.0601, 31.2457, 'Al-Fath Mosque'],
+    ]),
   });
   fake.on('/search', {
     json: [

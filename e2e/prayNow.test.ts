@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mosquesReply } from './mapData';
 import { openToday } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
@@ -81,20 +82,12 @@ test('on the phone: drive to the nearest mosque, its reminder on arrival, the tr
     r.request().method() === 'POST'
       ? r.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({
-            elements: [
-              {
-                lat: 30.0503,
-                lon: 31.2357,
-                tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Masjid A' },
-              },
-              {
-                lat: 30.0557,
-                lon: 31.2357,
-                tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Masjid B' },
-              },
-            ],
-          }),
+          body: JSON.stringify(
+            mosquesReply([
+              [30.0503, 31.2357, 'Masjid A'],
+              [30.0557, 31.2357, 'Masjid B'],
+            ]),
+          ),
         })
       : r.abort(),
   );
