@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mosquesReply } from './mapData';
-import { openToday } from './todayPage';
+import { openToday, seriousViolations } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -140,4 +140,18 @@ test('something first: 15 minutes closes the flow with its reminder and the pray
   expect((await asr(page))?.calendarBlock).toMatchObject({
     start: new Date('2026-12-23T15:07:00+02:00').toISOString(),
   });
+});
+
+test('in Arabic, each step has no serious accessibility violations', async ({ page }) => {
+  await openToday(page, { at: AT, lang: 'ar', settings: { home: HOME } });
+  await page.getByTestId('hero').getByRole('button', { name: 'صلّي دلوقتي' }).click();
+  const flow = page.getByRole('dialog', { name: 'العصر' });
+  await expect(flow).toContainText('🧭 العصر · هتعمل إيه دلوقتي؟');
+  expect(await seriousViolations(page)).toEqual([]);
+  await flow.getByRole('button', { name: 'أصلي هنا دلوقتي' }).click();
+  await expect(flow).toContainText('💧 وضوء؟');
+  expect(await seriousViolations(page)).toEqual([]);
+  await flow.getByRole('button', { name: 'متوضي' }).click();
+  await expect(flow).toContainText('اللهُ أكبر');
+  expect(await seriousViolations(page)).toEqual([]);
 });
