@@ -24,6 +24,7 @@ import { lazyView } from './ui/widgets/lazyView';
 // Loaded when first shown: the sheet, and the flow only a new user sees.
 const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
 const PrayNowFlow = lazyView(() => import('./ui/sheets/PrayNowFlow').then((m) => m.PrayNowFlow));
+const IntentSheet = lazyView(() => import('./ui/sheets/IntentSheet').then((m) => m.IntentSheet));
 const IntroPager = lazyView(() => import('./ui/onboarding/IntroPager').then((m) => m.IntroPager));
 const SetupFlow = lazyView(() => import('./ui/onboarding/SetupFlow').then((m) => m.SetupFlow));
 const CardSetupSheet = lazyView(() =>
@@ -44,6 +45,14 @@ export function startApp(root: HTMLElement): void {
     screens: { today: TodayScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+      later: ({ sheet, shell, close }) =>
+        sheet.w ? (
+          <IntentSheet
+            w={sheet.w}
+            onClose={close}
+            onPrayNow={() => shell.openSheet({ kind: 'pray', w: sheet.w })}
+          />
+        ) : null,
       pray: ({ sheet, shell, close }) => {
         const w = sheet.w;
         if (!w) return null;

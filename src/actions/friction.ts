@@ -1,6 +1,7 @@
 // The "will you make it" check of an intent, the way out the user picks, and a
 // free moment in the calendar to pray.
 import { appStore } from '../core/appStore';
+import type { LatLng } from '../core/prayers';
 import type { FrictionCheck, PlaceChoice } from '../core/records';
 import { minutesBetween, type PrayerWindow } from '../core/windows';
 import {
@@ -35,8 +36,10 @@ export async function frictionCheck(
   w: PrayerWindow,
   choice: PlaceChoice,
   wuduNeeded: boolean,
+  /** A fresh fix the caller has just taken: a second one could take seconds more. */
+  fix?: LatLng,
 ): Promise<FrictionResult> {
-  const here = await currentPosition(true);
+  const here = fix ?? (await currentPosition(true));
   const target = plannedPosition(choice, here);
   const route = here && target ? await routeTime(here, target) : undefined;
   const travelMin = route?.minutes ?? 0;

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openToday, seriousViolations } from './todayPage';
+
+test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+
+// Cairo 2026-12-23 at 12:00: Dhuhr opened at 11:54 and runs to 14:42.
+const AT = '2026-12-23T12:00:00+02:00';
+const HOME = { lat: 30.0444, lng: 31.2357 };
+const iso = (hm: string) => new Date(`2026-12-23T${hm}:00+02:00`).toISOString();
+
+const dhuhr = async (page: Page) =>
+  (
+    JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('zorvani.log.v1'))) ?? '{}',
+    ) as Record<string, Record<string, unknown>>
+  )['2026-12-23:dhuhr'];
+
+async function openIntent(
+  page: Page,
+  settings: Record<string, unknown> = {},
+  lang: 'en' | 'ar' = 'en',
+) {
+  await openToday(page, {
+    at: AT,
+    lang,
+    settings: { home: HOME, lastPos: { ...HOME, at: new Date(AT).toISOString() }, ...settings },
+  });
+  await page
+    .getByTestId('hero')
+    .getByRole('button', { name: lang === 'en' ? 'Later' : 'بعدين' })
+    .click();
+  return page.getByRole('dialog');
+}
+
+test('at home: two toilet stops, home, wudu needed, the check, a proposed time and a reminder at it', async ({
+  page,
+}) => {
+  const sheet = await openIntent(page);
+  await expect(sheet).toContainText('Intent (نية) · Dhuhr');
+  await sheet.getByRole('button', { name: 'Toilet' }).click();
+  await sheet.getByRole('button', { name: 'Toilet' }).click();
+  const untils = sheet.locator('.ahead-row input[type="time"]');
+  await expect(untils).toHaveCount(2);
+  expect(await untils.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+    '12:05',
+    '12:10',
+  ]);
+  await sheet.getByRole('button', { name: 'Next', exact: true }).click();
+  // At home there is no "here" tile, only home.
+  await expect(sheet.getByRole('button', { name: "Home (you're here)" })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /Here/ })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await sheet.getByRole('button', { name: "Home (you're here)" }).click();
+  await expect(sheet).toContainText('Wudu?');
+  const checkIt = sheet.getByRole('button', { name: 'Check it' });
+  await expect(checkIt).toBeDisabled();
+  await sheet.getByRole('button', { name: 'Need it' }).click();
+  await checkIt.click();
+  const verdict = page.getByTestId('intent-verdict');
+  await expect(verdict).toContainText("You'll make it");
+  expect(await dhuhr(page)).toMatchObject({
+    door: 'later',
+    planned: { kind: 'home' },
+    wuduNeeded: true,
+    activity: '🚻 Toilet (until 12:05) · 🚻 Toilet (until 12:10)',
+  });
+  // The last stop ends 12:10; with 10 needed minutes the prayer can begin at 12:15.
+  const prayAt = sheet.locator('.time-card input[type="time"]');
+  await expect(prayAt).toHaveValue('12:15');
+  // No calendar access off the phone: no suggestion line.
+  await expect(sheet.getByTestId('calendar-line')).toHaveCount(0);
+  await sheet.getByRole('button', { name: /Just remind me/ }).click();
+  await expect(sheet.getByRole('button', { name: /Added ✓/ })).toBeDisabled();
+  expect((await dhuhr(page))?.calendarBlock).toMatchObject({ start: iso('12:15'), added: false });
+  // A new time enables the calendar button again.
+  await prayAt.fill('12:20');
+  await expect(sheet.getByRole('button', { name: /Add to calendar/ })).toBeEnabled();
+  expect(await seriousViolations(page)).toEqual([]);
+  await sheet.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('away from home: here with its place, and the prayer moved past the first 30 with a reason', async ({
+  page,
+}) => {
+  const sheet = await openIntent(page, { home: { lat: 30.1, lng: 31.3 } });
+  await sheet.getByRole('button', { name: 'Nothing · next' }).click();
+  await expect(sheet.getByRole('button', { name: /Here/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: /Here/ }).click();
+  await sheet.getByRole('button', { name: 'Have it' }).click();
+  await sheet.getByRole('button', { name: 'Check it' }).click();
+  await expect(page.getByTestId('intent-verdict')).toBeVisible();
+  expect((await dhuhr(page))?.planned).toMatchObject({ kind: 'here', pos: { lat: 30.0444 } });
+  await sheet.getByRole('button', { name: /Move it past the first 30 min/ }).click();
+  await sheet.getByRole('button', { name: '💼 شغل' }).click();
+  await expect(sheet).toContainText('⏩ Moved to');
+  expect((await dhuhr(page))?.deferred).toMatchObject({ reason: '💼 شغل', to: iso('12:39') });
+  await expect(sheet.locator('.time-card input[type="time"]')).toHaveValue('12:39');
+});
+
+test('in Arabic the steps read in Arabic', async ({ page }) => {
+  const sheet = await openIntent(page, {}, 'ar');
+  await expect(sheet).toContainText('نية · الظهر');
+  await expect(sheet).toContainText('قدامي لحد ما أصلي · الظهر');
+  expect(await seriousViolations(page)).toEqual([]);
+});
