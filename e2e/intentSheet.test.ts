@@ -105,3 +105,60 @@ test('in Arabic the steps read in Arabic', async ({ page }) => {
   await expect(sheet).toContainText('قدامي لحد ما أصلي · الظهر');
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("on the phone with the calendar: an event's tile, and a time to pray from the calendar", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const t = (hm: string) => new Date(`2026-12-23T${hm}:00+02:00`).getTime();
+    (
+      window as unknown as {
+        __simSetup: (p: {
+          state: {
+            zorvani: {
+              permissions: { calendar: boolean };
+              calendar: { events: Record<string, unknown>[] };
+            };
+          };
+        }) => void;
+      }
+    ).__simSetup = (p) => {
+      p.state.zorvani.permissions.calendar = true;
+      p.state.zorvani.calendar.events = [
+        { id: 1, title: 'Dentist', start: t('12:10'), end: t('12:18'), location: 'Maadi' },
+      ];
+    };
+  });
+  await openToday(page, {
+    at: AT,
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { home: HOME, lastPos: { ...HOME, at: new Date(AT).toISOString() } },
+  });
+  await page.getByTestId('hero').getByRole('button', { name: 'Later' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Nothing · next' }).click();
+  await expect(
+    sheet.getByRole('button', { name: /^Dentist · \u206612:10 PM\u2069$/ }),
+  ).toBeVisible();
+  await sheet.getByRole('button', { name: "Home (you're here)" }).click();
+  await sheet.getByRole('button', { name: 'Have it' }).click();
+  await sheet.getByRole('button', { name: 'Check it' }).click();
+  // Clock times sit in directional isolates, so they keep their order in Arabic lines.
+  await expect(sheet.getByTestId('calendar-line')).toHaveText(
+    '📅 From your calendar: pray at \u206612:00 PM\u2069 · before «Dentist» (\u206612:10 PM\u2069)',
+  );
+  // With wudu and at home the prayer needs 5 minutes: the slot at 12:00 is the proposal.
+  await expect(sheet.locator('.time-card input[type="time"]')).toHaveValue('12:00');
+  await sheet.getByRole('button', { name: /Add to calendar/ }).click();
+  await expect(sheet.getByRole('button', { name: /Added ✓/ })).toBeDisabled();
+  expect((await dhuhr(page))?.calendarBlock).toMatchObject({ start: iso('12:00'), added: true });
+  const added = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __sim: { state: { zorvani: { calendar: { events: { title: string }[] } } } };
+      }
+    ).__sim.state.zorvani.calendar.events.map((e) => e.title),
+  );
+  expect(added).toContain('🧎 Dhuhr · زورفاني');
+});

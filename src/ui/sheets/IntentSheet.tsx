@@ -361,11 +361,12 @@ export function IntentSheet({
             <h3>🕐 {text('whenWillYouPray')}</h3>
             {slot && (
               <p data-testid="calendar-line">
-                📅 {text('suggestTime')} {clockTime(slot.at)} ·{' '}
-                {slot.before
-                  ? `${text('afterEvent')} «${slot.before.title}» (${text('until')} ${clockTime(slot.before.end)})`
-                  : slot.after
-                    ? `${text('before')} «${slot.after.title}» (${clockTime(slot.after.start)})`
+                {/* The text carries its own 📅. */}
+                {text('suggestTime')} {clockTime(slot.at)} ·{' '}
+                {slot.after
+                  ? `${text('afterEvent')} «${slot.after.title}» (${text('until')} ${clockTime(slot.after.end)})`
+                  : slot.before
+                    ? `${text('before')} «${slot.before.title}» (${clockTime(slot.before.start)})`
                     : text('calendarFreeThen')}
               </p>
             )}
