@@ -162,3 +162,27 @@ test("on the phone with the calendar: an event's tile, and a time to pray from t
   );
   expect(added).toContain('🧎 Dhuhr · زورفاني');
 });
+
+test("seven minutes before the end: you won't make it, and praying where you are opens the pray-now flow", async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: '2026-12-23T14:35:00+02:00',
+    lang: 'en',
+    settings: { home: HOME, lastPos: { ...HOME, at: new Date(AT).toISOString() } },
+  });
+  await page.getByTestId('hero').getByRole('button', { name: 'Later' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Nothing · next' }).click();
+  await sheet.getByRole('button', { name: "Home (you're here)" }).click();
+  await sheet.getByRole('button', { name: 'Need it' }).click();
+  await sheet.getByRole('button', { name: 'Check it' }).click();
+  const verdict = page.getByTestId('intent-verdict');
+  await expect(verdict).toContainText("You won't make it");
+  // Less than 20 minutes before the end, moving the prayer is no longer offered.
+  await expect(sheet.getByRole('button', { name: /Move it past the first 30 min/ })).toHaveCount(0);
+  await verdict.getByRole('button', { name: 'Pray where I am' }).click();
+  await expect(page.getByRole('dialog', { name: 'Dhuhr' })).toContainText('🧭 Dhuhr · What now?');
+  const friction = (await dhuhr(page))?.friction as { choice?: string }[];
+  expect(friction.at(-1)?.choice).toBe('here');
+});
