@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerMapData, mosquesReply } from './mapData';
 import { openToday, seriousViolations } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
@@ -185,4 +186,46 @@ test("seven minutes before the end: you won't make it, and praying where you are
   await expect(page.getByRole('dialog', { name: 'Dhuhr' })).toContainText('🧭 Dhuhr · What now?');
   const friction = (await dhuhr(page))?.friction as { choice?: string }[];
   expect(friction.at(-1)?.choice).toBe('here');
+});
+
+test('on the phone, away from home with wudu needed: the wudu places, and the nearest mosque opened in the maps app', async ({
+  page,
+}) => {
+  // The map-data service knows a mosque and a café around the fix.
+  const reply = mosquesReply([[30.0452, 31.2361, 'Masjid A']]);
+  reply.elements.push({
+    lat: 30.0449,
+    lon: 31.2352,
+    tags: { amenity: 'cafe', name: 'Café B' },
+  } as never);
+  await answerMapData(page, reply);
+  await openToday(page, {
+    at: '2026-12-23T14:35:00+02:00',
+    lang: 'en',
+    query: '?phone=sim',
+    settings: {
+      home: { lat: 30.1, lng: 31.3 },
+      lastPos: { ...HOME, at: new Date(AT).toISOString() },
+    },
+  });
+  await page.getByTestId('hero').getByRole('button', { name: 'Later' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Nothing · next' }).click();
+  await sheet.getByRole('button', { name: /Here/ }).click();
+  await sheet.getByRole('button', { name: 'Need it' }).click();
+  await sheet.getByRole('button', { name: 'Check it' }).click();
+  const verdict = page.getByTestId('intent-verdict');
+  await expect(verdict).toContainText("You won't make it");
+  await expect(verdict.locator('.wudu-places button')).toHaveText([/Café B/, /Masjid A/]);
+  const opened = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __sim: { calls: { method: string }[] } }).__sim.calls.filter(
+          (c) => c.method === 'openUrl',
+        ).length,
+    );
+  const before = await opened();
+  await verdict.getByRole('button', { name: 'Nearest mosque' }).click();
+  await expect.poll(opened).toBe(before + 1);
+  expect(await dhuhr(page)).toMatchObject({ planned: { kind: 'mosque' } });
 });

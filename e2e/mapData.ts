@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 /** A map-data reply listing mosques, each [lat, lon, name]. */
 export function mosquesReply(mosques: [number, number, string][]) {
   return {
@@ -7,4 +9,16 @@ export function mosquesReply(mosques: [number, number, string][]) {
       tags: { amenity: 'place_of_worship', religion: 'muslim', name },
     })),
   };
+}
+
+/**
+ * The built app's map-data service (a closed port on this machine) answers
+ * the page with `reply`; everything else there stays refused.
+ */
+export function answerMapData(page: Page, reply: unknown) {
+  return page.route('http://127.0.0.1:9/**', (r) =>
+    r.request().method() === 'POST'
+      ? r.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
+      : r.abort(),
+  );
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mosquesReply } from './mapData';
+import { answerMapData, mosquesReply } from './mapData';
 import { openToday, seriousViolations } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
@@ -78,18 +78,12 @@ test('on the phone: drive to the nearest mosque, its reminder on arrival, the tr
   page,
 }) => {
   // The map-data service answers for two mosques around the fix.
-  await page.route('http://127.0.0.1:9/**', (r) =>
-    r.request().method() === 'POST'
-      ? r.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify(
-            mosquesReply([
-              [30.0503, 31.2357, 'Masjid A'],
-              [30.0557, 31.2357, 'Masjid B'],
-            ]),
-          ),
-        })
-      : r.abort(),
+  await answerMapData(
+    page,
+    mosquesReply([
+      [30.0503, 31.2357, 'Masjid A'],
+      [30.0557, 31.2357, 'Masjid B'],
+    ]),
   );
   const flow = await openFlow(page, '?phone=sim');
   await flow.getByRole('button', { name: 'Drive to a mosque / home' }).click();
