@@ -197,7 +197,7 @@ test('on the phone, away from home with wudu needed: the wudu places, and the ne
     lat: 30.0449,
     lon: 31.2352,
     tags: { amenity: 'cafe', name: 'Café B' },
-  } as never);
+  });
   await answerMapData(page, reply);
   await openToday(page, {
     at: '2026-12-23T14:35:00+02:00',

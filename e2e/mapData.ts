@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /** A map-data reply listing mosques, each [lat, lon, name]. */
-export function mosquesReply(mosques: [number, number, string][]) {
+export function mosquesReply(mosques: [number, number, string][]): {
+  elements: Record<string, unknown>[];
+} {
   return {
     elements: mosques.map(([lat, lon, name]) => ({
       lat,
