@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedStorage } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -6,18 +7,13 @@ test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: 
 const AT = new Date('2026-12-23T14:50:00+02:00');
 
 async function openOnPhone(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'zorvani.settings.v1',
-      JSON.stringify({
-        onboarded: true,
-        lang: 'en',
-        prayDefault: { jamaa: 'alone' },
-        cardSetupDone: true,
-      }),
-    );
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({
+      onboarded: true,
+      lang: 'en',
+      prayDefault: { jamaa: 'alone' },
+      cardSetupDone: true,
+    }),
   });
   await page.clock.setFixedTime(AT);
   await page.goto('/?phone=sim');
@@ -83,10 +79,8 @@ test('a link from another app for a past day writes nothing and asks in the pray
 test('on the phone the card is set up once: four questions, back, and keep defaults', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en' }),
   });
   await page.clock.setFixedTime(AT);
   await page.goto('/?phone=sim');

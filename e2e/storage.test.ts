@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openToday } from './todayPage';
+import { openToday, seedStorage } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -87,11 +87,9 @@ test('a settings field of the wrong kind: Today draws, the text is listed, expor
 test('an unreadable log too large to copy aside is left in place, and everything else still saves', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
-    localStorage.setItem('zorvani.log.v1', '{' + 'x'.repeat(3_000_000));
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en' }),
+    'zorvani.log.v1': '{' + 'x'.repeat(3_000_000),
   });
   await page.clock.setFixedTime(new Date(at('13:10')));
   await page.goto('/');
@@ -134,16 +132,14 @@ async function seedOldMonth(page: Page, noIndexedDb = false) {
       prayedAt: '2024-11-05T12:50:00.000Z',
     },
   });
-  await page.addInitScript(
-    ([text, noIndexedDb]) => {
-      if (noIndexedDb) Object.defineProperty(window, 'indexedDB', { value: undefined });
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zorvani.settings.v1', JSON.stringify({ onboarded: true, lang: 'en' }));
-      localStorage.setItem('zorvani.log.v1.2024-11', text);
-    },
-    [text, noIndexedDb] as const,
-  );
+  if (noIndexedDb)
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'indexedDB', { value: undefined }),
+    );
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en' }),
+    'zorvani.log.v1.2024-11': text,
+  });
   await page.clock.setFixedTime(new Date(at('13:10')));
   await page.goto('/');
   await expect(page.getByTestId('hero')).toBeVisible();

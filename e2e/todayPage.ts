@@ -13,25 +13,26 @@ export interface Seed {
   query?: string;
 }
 
+/** Local storage as a returning user left it, written once per tab so a reload keeps what the app saved. */
+export function seedStorage(page: Page, entries: Record<string, string>) {
+  return page.addInitScript((items) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, entries);
+}
+
 export async function openToday(page: Page, seed: Seed) {
-  await page.addInitScript(
-    ([settings, logs]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zorvani.settings.v1', JSON.stringify(settings));
-      localStorage.setItem('zorvani.log.v1', JSON.stringify(logs));
-    },
-    [
-      {
-        onboarded: true,
-        // A returning user on the phone has set up the card already.
-        ...(seed.query?.includes('phone=sim') ? { cardSetupDone: true } : {}),
-        ...seed.settings,
-        lang: seed.lang ?? 'ar',
-      },
-      seed.logs ?? {},
-    ] as const,
-  );
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({
+      onboarded: true,
+      // A returning user on the phone has set up the card already.
+      ...(seed.query?.includes('phone=sim') ? { cardSetupDone: true } : {}),
+      ...seed.settings,
+      lang: seed.lang ?? 'ar',
+    }),
+    'zorvani.log.v1': JSON.stringify(seed.logs ?? {}),
+  });
   await page.clock.setFixedTime(new Date(seed.at));
   await page.goto(`/${seed.query ?? ''}`);
   await expect(page.getByTestId('hero')).toBeVisible();

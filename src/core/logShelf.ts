@@ -246,6 +246,14 @@ export class LogShelf {
         if (this.mainMonths.has(m)) stay.add(m);
       }
     }
+    // A change to anything but the log reaches here too: leave the log's key alone
+    // when it already holds exactly these months and none of them changed.
+    const unchanged =
+      !this.recovery.pending(LOG_KEY) &&
+      stay.size === this.mainMonths.size &&
+      [...stay].every((m) => this.mainMonths.has(m) && !this.dirty.has(m)) &&
+      !this.texts.has(monthKey(cur));
+    if (unchanged && (this.texts.has(LOG_KEY) || this.mainMonths.size === 0)) return ok;
     try {
       if (this.recovery.isHeld(LOG_KEY)) return ok;
       // Every other month is now safe under its own key, or waits here.

@@ -1,6 +1,7 @@
 // Sends the status card's script to the phone at the end of every re-plan,
 // with the coming-up list the bubble shows and the home lock's settings.
 import { appStorage, appStore } from '../core/appStore';
+import { isPlainObject } from '../core/fields';
 import { cleanName } from '../core/names';
 import type { Settings } from '../core/records';
 import { stageOpen } from '../core/stages';
@@ -36,7 +37,6 @@ export function homeLockInfo(s: Settings) {
   };
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A stored list written by the calendar sync: read with care, bad entries left out. */
@@ -50,7 +50,7 @@ function storedList<T>(
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return undefined;
     return list.flatMap((v) => {
-      const e = isObj(v) ? entry(v) : undefined;
+      const e = isPlainObject(v) ? entry(v) : undefined;
       return e ? [e] : [];
     });
   } catch {
@@ -91,6 +91,7 @@ export async function publishStatusCard(windows: PrayerWindow[], now: Date): Pro
   const lang = currentLang();
   const logs = store.logs();
   const leaves = readLeaves();
+  const events = readEvents();
   const entries = statusScript(windows, now, {
     settings,
     logs,
@@ -100,7 +101,7 @@ export async function publishStatusCard(windows: PrayerWindow[], now: Date): Pro
   const next = comingUpList(openWindows(windows, now, { settings, logs }), now, {
     settings,
     actions: store.actions(),
-    ...(readEvents() ? { events: readEvents() } : {}),
+    ...(events ? { events } : {}),
     ...(leaves ? { leaves } : {}),
     lang,
   });

@@ -4,6 +4,7 @@
 import type { LatLng } from '../core/prayers';
 import type { PlaceChoice } from '../core/records';
 import { clockNearStart, type PrayerWindow } from '../core/windows';
+import { hhmm } from '../text/format';
 
 const MIN = 60_000;
 
@@ -14,11 +15,6 @@ export interface AheadItem {
 }
 
 export type PlaceSelection = 'same' | 'home' | 'mosque' | 'pin';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A moment as the sheet's clock text: HH:MM, 24-hour. */
-export const clockText = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 
 /** The record's `activity`: the items in order, each with its time when set; absent when none. */
 export function activityText(items: readonly AheadItem[], untilWord: string): string | undefined {
@@ -33,7 +29,7 @@ export function quickUntil(w: PrayerWindow, items: readonly AheadItem[], now: Da
     .filter(Boolean)
     .map((t) => clockNearStart(w, t))
     .reduce<Date>((a, b) => (b > a ? b : a), now);
-  return clockText(new Date(latest.getTime() + 5 * MIN));
+  return hhmm(new Date(latest.getTime() + 5 * MIN));
 }
 
 /** The selection an existing intent starts the sheet with. */
@@ -104,7 +100,7 @@ export function proposePrayAt(
     const done = clockNearStart(w, last).getTime() + (neededMin - 5) * MIN;
     if (done > at) at = done;
   }
-  return clockText(new Date(at));
+  return hhmm(new Date(at));
 }
 
 export interface TimelineSegment {

@@ -23,7 +23,6 @@ import { currentPosition } from '../../places/position';
 import { distanceKm, nearestSavedPlace } from '../../places/travel';
 import {
   activityText,
-  clockText,
   initialSelection,
   placeChoice,
   proposePrayAt,
@@ -32,7 +31,7 @@ import {
   type Picked,
   type PlaceSelection,
 } from '../../plan/intentModel';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, hhmm } from '../../text/format';
 import { prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { lazyView } from '../widgets/lazyView';
@@ -393,7 +392,7 @@ export function IntentSheet({
             <DeferCard
               w={w}
               onDeferred={(to) => {
-                setPrayAt(clockText(to));
+                setPrayAt(hhmm(to));
                 setAdded(true);
               }}
             />
