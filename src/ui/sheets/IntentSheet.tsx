@@ -273,7 +273,7 @@ export function IntentSheet({
               </button>
             </form>
           )}
-          <button type="button" class="primary wide" onClick={() => setStep(1)}>
+          <button type="button" class="primary wide-button" onClick={() => setStep(1)}>
             {items.length ? text('nextStep') : text('nothingAhead')}
           </button>
         </StepCard>
@@ -344,7 +344,7 @@ export function IntentSheet({
           />
           <button
             type="button"
-            class="primary wide"
+            class="primary wide-button"
             disabled={checking || wudu === undefined || !selection}
             onClick={() => void check()}
           >
@@ -418,7 +418,7 @@ export function IntentSheet({
               </button>
             </div>
           </section>
-          <button type="button" class="primary wide" onClick={onClose}>
+          <button type="button" class="primary wide-button" onClick={onClose}>
             {text('ok')}
           </button>
         </>

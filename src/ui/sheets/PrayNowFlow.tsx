@@ -103,7 +103,7 @@ export function PrayNowFlow({
               <p class="card result" dir="auto">
                 ✓ {result}
               </p>
-              <button type="button" class="primary wide" onClick={onCancel}>
+              <button type="button" class="primary wide-button" onClick={onCancel}>
                 {say('تمام', 'OK')}
               </button>
               <button type="button" onClick={() => setResult(undefined)}>
@@ -265,7 +265,10 @@ function PrayingScreen({
           '📱 Put your phone beside you · if your mind wanders, look here and come back',
         )}
       </p>
-      <p class="praying-icon">{wuduFirst ? '🚰 → 🧎' : '🧎'}</p>
+      {/* Wudu, then the prayer, reads left to right in both languages. */}
+      <p class="praying-icon" dir="ltr">
+        {wuduFirst ? '🚰 → 🧎' : '🧎'}
+      </p>
       <h2>{prayerName(w.prayer)}</h2>
       <p>{wuduFirst ? text('wuduThenPray') : text('prayMode')}</p>
       <p class="silence" aria-live="polite">
@@ -283,7 +286,7 @@ function PrayingScreen({
           </button>
         )}
       </p>
-      <HoldButton class="primary wide" onHold={() => void leave(onDone)}>
+      <HoldButton class="primary wide-button" onHold={() => void leave(onDone)}>
         {wuduFirst
           ? say('✓ خلصت الوضوء والصلاة', '✓ Done with wudu and prayer')
           : `${text('done')} ✓`}

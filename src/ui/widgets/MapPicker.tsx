@@ -36,6 +36,8 @@ function emojiMarker(L: typeof Leaflet, emoji: string, pos: LatLng, selected = f
       iconAnchor: [18, 18],
     }),
     keyboard: false,
+    // The selection stays on top of the markers around it.
+    ...(selected ? { zIndexOffset: 1000 } : {}),
   });
 }
 
@@ -153,6 +155,7 @@ export function MapPicker({
       >
         <input
           type="search"
+          class="text-field"
           value={query}
           placeholder={text('searchPlace')}
           aria-label={text('searchPlace')}
