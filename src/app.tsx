@@ -3,23 +3,18 @@ import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
-import { setupNotifications } from './notify/channels';
-import { rescheduleReminders, schedulerSeams } from './notify/scheduler';
-import { onOnline } from './places/net';
-import { currentPosition } from './places/position';
 import { provide } from './ui/shell/seams';
-import { onPhone } from './native/platform';
+import { onPhone } from './native/onPhone';
 import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday } from './ui/today/slots';
-import { UsageCard } from './ui/today/UsageCard';
-import { markPrayed, setJamaa } from './actions/prayerLog';
-import { notifyFarFromPlan } from './notify/channels';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { pickLang, prayerName, text } from './text/lang';
 import { clockTime } from './text/format';
 import { finishPrayer, startPrayerMode } from './ui/shell/startup';
 import { Sheet } from './ui/sheets/Sheet';
 import { lazyView } from './ui/widgets/lazyView';
+import { schedulerSeams } from './notify/schedulerSeams';
+import { onOnlineLater } from './places/onOnlineLater';
 
 // Loaded when first shown: the sheet, and the flow only a new user sees.
 const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
@@ -30,6 +25,11 @@ const SetupFlow = lazyView(() => import('./ui/onboarding/SetupFlow').then((m) =>
 const CardSetupSheet = lazyView(() =>
   import('./ui/sheets/CardSetupSheet').then((m) => m.CardSetupSheet),
 );
+const UsageCard = lazyView(() => import('./ui/today/UsageCard').then((m) => m.UsageCard));
+// The start-up chain's own work (notifications, the re-plan, the fix, the log)
+// loads as the chain reaches it, after the first paint.
+const channels = () => import('./notify/channels');
+const prayerLog = () => import('./actions/prayerLog');
 import './ui/style.css';
 
 export function startApp(root: HTMLElement): void {
@@ -77,16 +77,16 @@ export function startApp(root: HTMLElement): void {
     SetupFlow,
     // The card and the bubble exist only on the phone.
     ...(onPhone ? { CardSetupSheet } : {}),
-    setupNotifications,
-    onOnline,
-    currentPosition: () => currentPosition(),
+    setupNotifications: async () => (await channels()).setupNotifications(),
+    onOnline: onOnlineLater,
+    currentPosition: async () => (await import('./places/position')).currentPosition(),
     rescheduleReminders: async () => {
-      await rescheduleReminders();
+      await (await import('./notify/scheduler')).rescheduleReminders();
     },
     // Finding where the user is pulls in the map data and routes: loaded when first asked.
     whereAmI: async () => (await import('./actions/whereAmI')).whereAmI(),
-    markPrayed,
-    setJamaa: (w, jamaa) => Promise.resolve(setJamaa(w, jamaa)),
+    markPrayed: async (w, place, at) => (await prayerLog()).markPrayed(w, place, at),
+    setJamaa: async (w, jamaa) => (await prayerLog()).setJamaa(w, jamaa),
     listenToNotifications: async (shell) =>
       (await import('./notify/listen')).listenToNotifications({
         setTab: shell.setTab,
@@ -108,8 +108,8 @@ export function startApp(root: HTMLElement): void {
       const far = await (await import('./actions/whereAmI')).checkFarFromPlan(now);
       return far && { w: far.w, line: farFromPlanLine(far), notify: far.notify };
     },
-    notifyFarFromPlan: (far) =>
-      notifyFarFromPlan(
+    notifyFarFromPlan: async (far) =>
+      (await channels()).notifyFarFromPlan(
         `⚠️ ${prayerName(far.w.prayer)} · ${text('farFromPlace')}`,
         far.line,
         far.w.day,

@@ -1,8 +1,6 @@
 // The writes of the first-start flow.
 import { appStore } from '../core/appStore';
 import type { Goal } from '../core/records';
-import { setIcon } from '../native/bridge';
-import { currentPosition, ensureLocationPermission } from '../places/position';
 
 export function setSleepTimes(bedtime: string, wake: string): void {
   appStore().updateSettings({ bedtime, wake });
@@ -10,6 +8,8 @@ export function setSleepTimes(bedtime: string, wake: string): void {
 
 /** Home = where the phone is now; false when no fix could be had. */
 export async function setHomeHere(): Promise<boolean> {
+  // The fix and the phone's side load only when set-up reaches them.
+  const { currentPosition, ensureLocationPermission } = await import('../places/position');
   await ensureLocationPermission();
   const pos = await currentPosition(true);
   if (!pos) return false;
@@ -37,5 +37,5 @@ export async function finishOnboarding(a: SetupAnswers, now = new Date()): Promi
     stageSince: now.toISOString(),
     startedAt: now.toISOString(),
   });
-  if (a.gender) await setIcon(a.gender);
+  if (a.gender) await (await import('../native/bridge')).setIcon(a.gender);
 }

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as bridge from './bridge';
 import * as calendar from './calendar';
-import { onPhone } from './platform';
+import { onPhone } from './onPhone';
 import { installedBuild, minimizeApp, onAppEvent } from './services';
 
 type Demo = { __zorvaniDemo?: unknown };
@@ -27,8 +27,9 @@ const lock = {
   note: '',
 };
 
-it('runs as a browser', () => {
+it('runs as a browser, as Capacitor sees it too', async () => {
   expect(onPhone).toBe(false);
+  expect((await import('@capacitor/core')).Capacitor.isNativePlatform()).toBe(false);
 });
 
 describe('fallbacks', () => {

@@ -39,8 +39,9 @@ afterEach(() => {
 
 const at = (iso: string) => new Date(iso);
 
-it('runs as the phone', () => {
+it('runs as the phone, as Capacitor sees it too', async () => {
   expect(platform.onPhone).toBe(true);
+  expect((await import('@capacitor/core')).Capacitor.getPlatform()).toBe('android');
 });
 
 describe('each operation sends its record and maps the reply', () => {

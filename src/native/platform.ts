@@ -1,9 +1,8 @@
 // The phone bridge: whether we run inside the phone app, and the app's own plugin.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { ZorvaniPlugin } from './contract';
 
-/** Fixed once at start: true inside the phone app, false in a browser. */
-export const onPhone: boolean = Capacitor.isNativePlatform();
+export { onPhone } from './onPhone';
 
 /** Registration never fails; calls do, and every call goes through the guard. */
 export const Zorvani = registerPlugin<ZorvaniPlugin>('Zorvani');

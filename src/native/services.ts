@@ -4,7 +4,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { guarded } from './guard';
-import { onPhone } from './platform';
+import { onPhone } from './onPhone';
 
 export { App, Geolocation, LocalNotifications, Network };
 

@@ -6,7 +6,7 @@ import type { PrayerId } from '../core/prayers';
 import type { PrayerWindow } from '../core/windows';
 import { dndChannels } from '../native/bridge';
 import { guarded } from '../native/guard';
-import { onPhone } from '../native/platform';
+import { onPhone } from '../native/onPhone';
 import { LocalNotifications } from '../native/services';
 import { notificationId, itemReminderId, PREVIEW_ID, TEST_ID } from './ids';
 import type { ChannelRole, PlannedReminder } from './plan';

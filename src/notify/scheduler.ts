@@ -4,20 +4,17 @@ import { appStore } from '../core/appStore';
 import { stageOpen } from '../core/stages';
 import { prayerPosition, windowsAround, type PrayerWindow } from '../core/windows';
 import { guarded } from '../native/guard';
-import { onPhone } from '../native/platform';
+import { onPhone } from '../native/onPhone';
 import { LocalNotifications } from '../native/services';
 import { currentLang } from '../text/lang';
 import { toNotification } from './channels';
 import { ownedByScheduler } from './ids';
 import { reminderPlan, reviewReminders, type PlanContext, type PlannedReminder } from './plan';
+import { schedulerSeams } from './schedulerSeams';
 
 const HOUR = 3_600_000;
 
-/** Where the per-prayer locks and the status card join the run, once they exist. */
-export const schedulerSeams: {
-  scheduleLocks?: (windows: PrayerWindow[], now: Date) => Promise<void>;
-  publishStatusCard?: (windows: PrayerWindow[], now: Date) => Promise<void>;
-} = {};
+export { schedulerSeams };
 
 /** The windows that end after now and start within 72 hours, each once. */
 export function plannedWindows(ctx: Pick<PlanContext, 'settings'>, now: Date): PrayerWindow[] {

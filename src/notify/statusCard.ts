@@ -7,7 +7,7 @@ import type { Settings } from '../core/records';
 import { stageOpen } from '../core/stages';
 import type { PrayerWindow } from '../core/windows';
 import { setStatus } from '../native/bridge';
-import { onPhone } from '../native/platform';
+import { onPhone } from '../native/onPhone';
 import { currentLang } from '../text/lang';
 import { comingUpList, type LeaveItem, type SnapshotEvent } from './comingUp';
 import { openWindows, statusScript } from './statusScript';

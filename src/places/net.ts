@@ -2,7 +2,7 @@
 // proxy with its daily cap, the time-stamped result cache, the device id.
 import { appStorage } from '../core/appStore';
 import { newId } from '../core/newId';
-import { onPhone } from '../native/platform';
+import { onPhone } from '../native/onPhone';
 import { Network } from '../native/services';
 import { services } from './services';
 

@@ -2,7 +2,7 @@
 import { appStore } from '../core/appStore';
 import type { LatLng } from '../core/prayers';
 import { guarded } from '../native/guard';
-import { onPhone } from '../native/platform';
+import { onPhone } from '../native/onPhone';
 import { Geolocation } from '../native/services';
 import { position } from './sanitize';
 

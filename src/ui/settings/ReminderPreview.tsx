@@ -1,7 +1,7 @@
 // What the reminders of a prayer will look like, each with a button to try it on the phone.
 import { appStore } from '../../core/appStore';
 import type { PrayerWindow } from '../../core/windows';
-import { onPhone } from '../../native/platform';
+import { onPhone } from '../../native/onPhone';
 import { sendPreviewReminder } from '../../notify/channels';
 import { reminderPlan } from '../../notify/plan';
 import { clockTime } from '../../text/format';

@@ -6,9 +6,7 @@ import { stageOpen } from '../../core/stages';
 import { appStorage } from '../../core/appStore';
 import type { Store } from '../../core/store';
 import type { PrayerWindow } from '../../core/windows';
-import { openUrl } from '../../native/bridge';
-import { onPhone } from '../../native/platform';
-import { installedBuild, minimizeApp, onAppEvent } from '../../native/services';
+import { onPhone } from '../../native/onPhone';
 import { applyDocumentLanguage } from '../../text/direction';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
@@ -19,6 +17,9 @@ import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo 
 import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
 import { StorageWarning } from './StorageWarning';
 import { installTapCounter } from './taps';
+
+// Capacitor and its plugins load after the first paint; off the phone, only if asked.
+const services = () => import('../../native/services');
 
 const TICK_MS = 30_000;
 const TOAST_MS = 2_500;
@@ -102,13 +103,15 @@ export function AppShell({ store }: { store: Store }) {
         if (seams.sheetBack?.()) return;
         if (live.current.sheet) setSheet(undefined);
         else if (live.current.tab !== 'today') setTab('today');
-        else void minimizeApp();
+        else void services().then((m) => m.minimizeApp());
       };
       for (const [event, fn] of [
         ['backButton', back],
         ['resume', () => onResume(hooks, shell.raiseTick)],
       ] as const) {
-        void onAppEvent(event, fn).then((l) => l && removers.push(() => void l.remove()));
+        void services()
+          .then((m) => m.onAppEvent(event, fn))
+          .then((l) => l && removers.push(() => void l.remove()));
       }
       void seams.listenToNotifications?.(shell).then((off) => removers.push(off));
     }
@@ -147,7 +150,7 @@ export function AppShell({ store }: { store: Store }) {
             // The news of the build just installed is not shown to a new user.
             void (async () => {
               await seams.rescheduleReminders?.();
-              const build = await installedBuild();
+              const build = await (await services()).installedBuild();
               if (build > 0) store.updateSettings({ seenBuild: build });
             })();
           }}
@@ -172,7 +175,7 @@ export function AppShell({ store }: { store: Store }) {
       {update && (
         <UpdateBar
           info={update}
-          onGet={() => void openUrl(update.apk)}
+          onGet={() => void import('../../native/bridge').then((m) => m.openUrl(update.apk))}
           onHide={() => setUpdate(undefined)}
         />
       )}

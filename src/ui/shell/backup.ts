@@ -1,7 +1,6 @@
 // The backup as a file: a download in the browser, the share sheet on the phone.
 import type { Store } from '../../core/store';
-import { shareFile } from '../../native/bridge';
-import { onPhone } from '../../native/platform';
+import { onPhone } from '../../native/onPhone';
 
 export function backupName(now: Date): string {
   return `zorvani-backup-${now.toISOString().slice(0, 10)}.json`;
@@ -13,7 +12,7 @@ export function keptName(key: string, now: Date): string {
 }
 
 export async function exportFile(name: string, text: string): Promise<boolean> {
-  if (onPhone) return shareFile(name, text);
+  if (onPhone) return (await import('../../native/bridge')).shareFile(name, text);
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const a = document.createElement('a');
   a.href = url;

@@ -4,17 +4,11 @@ import type { Store } from '../../core/store';
 import { newId } from '../../core/newId';
 import type { PrayerWindow } from '../../core/windows';
 import { checkStageProgress } from '../../core/stages';
-import {
-  ackStatus,
-  bubbleState,
-  keepHere,
-  setBubble,
-  startTracking,
-  trackingStatus,
-} from '../../native/bridge';
-import { installedBuild } from '../../native/services';
 import { seams, type ShellControls, type UpdateInfo } from './seams';
 import { trace } from './trace';
+
+// The phone's side loads as the chain first reaches it, after the first paint.
+const bridge = () => import('../../native/bridge');
 
 type Step = [name: string, run: () => Promise<void>];
 
@@ -53,7 +47,7 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
     [
       'whatsNew',
       async () => {
-        const build = await installedBuild();
+        const build = await (await import('../../native/services')).installedBuild();
         const s = store.settings();
         const seen = s.seenBuild ?? 0;
         if (s.onboarded && build > 0 && seen < build) {
@@ -65,6 +59,7 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
     [
       'tracking',
       async () => {
+        const { trackingStatus, startTracking } = await bridge();
         const status = await trackingStatus();
         const wanted = status.wanted || store.settings().autoRecord !== false;
         if (wanted && !status.running) await startTracking();
@@ -97,6 +92,7 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
     [
       'bubble',
       async () => {
+        const { bubbleState, setBubble } = await bridge();
         const reported = await bubbleState();
         if (reported === false && store.settings().bubble) store.updateSettings({ bubble: false });
         await setBubble({ on: store.settings().bubble === true, hidden: false });
@@ -106,7 +102,7 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
     [
       'keepHere',
       async () => {
-        if (store.settings().keepHere) await keepHere(true);
+        if (store.settings().keepHere) await (await bridge()).keepHere(true);
       },
     ],
     ['checkKeepHere', () => viaSeam('checkKeepHere', seams.checkKeepHere)],
@@ -178,7 +174,7 @@ export async function onOnlineAgain(): Promise<void> {
 
 export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
   trace('resume');
-  void ackStatus();
+  void bridge().then((m) => m.ackStatus());
   checkUpdate(hooks);
   raiseTick();
   void (async () => {

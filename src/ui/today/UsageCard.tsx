@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { usageSinceLastPrayer, type UsageSince } from '../../actions/usage';
 import { openUsageSettings } from '../../native/bridge';
-import { onPhone } from '../../native/platform';
+import { onPhone } from '../../native/onPhone';
 import { clockTime, durationText } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from './slots';
