@@ -53,18 +53,21 @@ async function openPicker(
   page: Page,
   mode: 'mosque' | 'pin',
   settings: Record<string, unknown> = {},
+  lang: 'ar' | 'en' = 'en',
 ) {
-  await page.addInitScript((s) => {
-    localStorage.setItem(
-      'zorvani.settings.v1',
-      JSON.stringify({
-        onboarded: true,
-        lang: 'en',
-        lastPos: { lat: 30.0444, lng: 31.2357, at: new Date().toISOString() },
-        ...s,
-      }),
-    );
-  }, settings);
+  await page.addInitScript(
+    (s) => {
+      localStorage.setItem(
+        'zorvani.settings.v1',
+        JSON.stringify({
+          onboarded: true,
+          lastPos: { lat: 30.0444, lng: 31.2357, at: new Date().toISOString() },
+          ...s,
+        }),
+      );
+    },
+    { ...settings, lang },
+  );
   await page.goto(`${DEV_ORIGIN}/`);
   await expect(page.getByTestId('hero')).toBeVisible();
   await page.evaluate(
@@ -87,7 +90,9 @@ async function openPicker(
       mode,
     ] as const,
   );
-  const picker = page.getByRole('dialog', { name: 'Pick on the map' });
+  const picker = page.getByRole('dialog', {
+    name: lang === 'en' ? 'Pick on the map' : 'اختار من الخريطة',
+  });
   await expect(picker).toBeVisible();
   return picker;
 }
@@ -130,16 +135,24 @@ test('mosques around the fix as markers, a marker picks its mosque, a tap picks 
   ]);
 });
 
-test('offline: the saved places to pick from, and it says so', async ({ page }) => {
-  const places = [
-    { id: 'p1', kind: 'mosque', name: 'Masjid Amr', pos: { lat: 30.01, lng: 31.23 } },
-  ];
-  await page.addInitScript(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
-  const picker = await openPicker(page, 'pin', { places });
-  await expect(picker).toContainText('📴 Offline · pick one of your saved places or tap its spot');
-  await picker.getByRole('button', { name: 'Masjid Amr' }).click();
-  await picker.getByRole('button', { name: 'Choose' }).click();
-  expect(await picks(page)).toEqual([
-    { kind: 'mosque', name: 'Masjid Amr', pos: { lat: 30.01, lng: 31.23 } },
-  ]);
-});
+for (const [lang, offline, choose] of [
+  ['en', '📴 Offline · pick one of your saved places or tap its spot', 'Choose'],
+  ['ar', '📴 مفيش نت · اختار من أماكنك المحفوظة أو دوس على مكانه', 'اختار'],
+] as const) {
+  test(`offline in ${lang}: the saved places to pick from, and it says so`, async ({ page }) => {
+    const places = [
+      { id: 'p1', kind: 'mosque', name: 'Masjid Amr', pos: { lat: 30.01, lng: 31.23 } },
+    ];
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'onLine', { get: () => false }),
+    );
+    const picker = await openPicker(page, 'pin', { places }, lang);
+    await expect(picker).toContainText(offline);
+    expect(await seriousViolations(page)).toEqual([]);
+    await picker.getByRole('button', { name: 'Masjid Amr' }).click();
+    await picker.getByRole('button', { name: choose, exact: true }).click();
+    expect(await picks(page)).toEqual([
+      { kind: 'mosque', name: 'Masjid Amr', pos: { lat: 30.01, lng: 31.23 } },
+    ]);
+  });
+}
