@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import type { PrayerWindow } from './core/windows';
 import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
@@ -6,7 +7,7 @@ import { Recovery } from './ui/shell/Recovery';
 import { provide } from './ui/shell/seams';
 import { onPhone } from './native/onPhone';
 import { TodayScreen } from './ui/today/TodayScreen';
-import { provideToday } from './ui/today/slots';
+import { provideToday, type CardProps } from './ui/today/slots';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { pickLang, prayerName, text } from './text/lang';
 import { clockTime } from './text/format';
@@ -14,6 +15,11 @@ import { finishPrayer, startPrayerMode } from './ui/shell/startup';
 import { Sheet } from './ui/sheets/Sheet';
 import { lazyView } from './ui/widgets/lazyView';
 import { schedulerSeams } from './notify/schedulerSeams';
+import { focusSeams } from './actions/seams';
+import { logWudu, wuduState } from './actions/wudu';
+import { StartDoneCard } from './ui/focus/StartDoneCard';
+import { WuduCard } from './ui/focus/WuduCard';
+import { KeepHereButton } from './ui/focus/KeepHereButton';
 import { onOnlineLater } from './places/onOnlineLater';
 
 // Loaded when first shown: the sheet, and the flow only a new user sees.
@@ -29,6 +35,16 @@ const UsageCard = lazyView(() => import('./ui/today/UsageCard').then((m) => m.Us
 // The start-up chain's own work (notifications, the re-plan, the fix, the log)
 // loads as the chain reaches it, after the first paint.
 const channels = () => import('./notify/channels');
+const prayMode = () => import('./actions/prayMode');
+const keepHereOps = () => import('./actions/keepHere');
+const locks = () => import('./notify/lockSchedule');
+const KeepHereScreen = lazyView(() =>
+  import('./ui/focus/KeepHereScreen').then((m) => m.KeepHereScreen),
+);
+const DhikrCard = lazyView<CardProps>(() =>
+  import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
+);
+const AdhkarCard = lazyView(() => import('./ui/focus/AdhkarCard').then((m) => m.AdhkarCard));
 const prayerLog = () => import('./actions/prayerLog');
 import './ui/style.css';
 
@@ -40,8 +56,29 @@ export function startApp(root: HTMLElement): void {
   // Loaded with the first re-plan and the phone's listeners, not before the first paint.
   schedulerSeams.publishStatusCard = async (windows, now) =>
     (await import('./notify/statusCard')).publishStatusCard(windows, now);
+  schedulerSeams.scheduleLocks = async (windows, now) =>
+    (await locks()).scheduleLocks(windows, now);
+  // A period is checked only while one runs, so a tick loads nothing for it otherwise.
+  const checkKeepHere = async () => {
+    if (store.settings().keepHere) await (await keepHereOps()).checkKeepHere();
+  };
+  Object.assign(focusSeams, {
+    startPrayMode: async (w: PrayerWindow) => (await (await prayMode()).startPrayMode(w)).silenced,
+    endPrayMode: async (w: PrayerWindow) => (await prayMode()).endPrayMode(w),
+    checkKeepHere,
+    logWudu: () => logWudu(),
+    hasWudu: () => wuduState(store.settings(), new Date()).has,
+  } satisfies typeof focusSeams);
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
+    endStalePrayMode: async () => (await prayMode()).endStalePrayMode(),
+    liftSettledLocks: async () => (await locks()).liftSettledLocks(new Date()),
+    handDhikrToNative: async () => (await import('./actions/dhikr')).syncDhikr(),
+    checkKeepHere,
+    startPrayMode: async (w) => {
+      await (await prayMode()).startPrayMode(w);
+    },
+    KeepHereScreen,
     screens: { today: TodayScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
@@ -93,6 +130,7 @@ export function startApp(root: HTMLElement): void {
         openSheet: shell.openSheet,
         showToast: shell.showToast,
         finish: (w, at) => finishPrayer(store, w, shell, at),
+        silenceAgain: async (w) => (await prayMode()).silenceAgain(w),
         start: (w) =>
           startPrayerMode(w, shell, (at) =>
             pickLang({
@@ -103,6 +141,11 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    StartDoneCard,
+    WuduCard,
+    KeepHereButton,
+    DhikrCard,
+    AdhkarCard,
     UsageCard,
     checkFarFromPlan: async (now) => {
       const far = await (await import('./actions/whereAmI')).checkFarFromPlan(now);

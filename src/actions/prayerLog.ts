@@ -16,6 +16,7 @@ import {
 } from '../core/windows';
 import { cancelLock, unlock } from '../native/bridge';
 import { clearDelivered } from '../notify/channels';
+import { lockCode } from '../notify/ids';
 import { rescheduleReminders } from '../notify/scheduler';
 import { distanceKm } from '../places/travel';
 import { focusSeams } from './seams';
@@ -123,6 +124,8 @@ export async function markPrayed(
 ): Promise<void> {
   void unlock();
   void cancelLock(4195);
+  // Its own lock goes at once: the re-plan that would cancel it runs only from stage 2.
+  void cancelLock(lockCode(w));
   const rec = ensureLog(w);
   if (rec.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
     await focusSeams.endPrayMode(w);
@@ -176,6 +179,7 @@ export async function clearPrayed(w: PrayerWindow): Promise<void> {
 
 export async function markMissed(w: PrayerWindow): Promise<void> {
   void unlock();
+  void cancelLock(lockCode(w));
   const rec = ensureLog(w);
   appStore().clear(rec.key, [
     'prayedAt',

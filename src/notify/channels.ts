@@ -11,7 +11,7 @@ import { LocalNotifications } from '../native/services';
 import { notificationId, itemReminderId, PREVIEW_ID, TEST_ID } from './ids';
 import type { ChannelRole, PlannedReminder } from './plan';
 import { progressLine } from './progress';
-import { currentLang } from '../text/lang';
+import { currentLang, prayerName } from '../text/lang';
 
 /** Channel ids in force for this run; the native side may name do-not-disturb-exempt ones. */
 export const channelIds: Record<ChannelRole, string> = {
@@ -127,6 +127,52 @@ export async function cancelPrayingNotice(w: PrayerWindow): Promise<void> {
     const mine = notifications.filter((n) => n.id === id);
     if (mine.length) await LocalNotifications.removeDeliveredNotifications({ notifications: mine });
   });
+}
+
+/** Step 5: when the silence ends by itself, still in the mosque or prayed? */
+export async function scheduleSilenceCheck(w: PrayerWindow, at: Date): Promise<void> {
+  if (!onPhone) return;
+  const name = prayerName(w.prayer);
+  const ar = currentLang() === 'ar';
+  await schedule([
+    {
+      ...toNotification({
+        id: notificationId(w.day, w.prayer, 5),
+        role: 'nudge',
+        title: ar
+          ? `🕌 ${name} · لسه في الجامع ولا صليت؟`
+          : `🕌 ${name} · Still in the mosque, or did you pray?`,
+        body: ar ? 'الموبايل رجع من الصامت' : 'Your phone is back from silent',
+        at,
+        extra: { day: w.day, prayer: w.prayer, step: 5 },
+      }),
+      actionTypeId: 'zorvani_check',
+    },
+  ]);
+}
+
+/** Step 8: the ongoing "praying now" notice, with its ✓ Prayed button. */
+export async function postPrayingNotice(w: PrayerWindow, at: Date): Promise<void> {
+  if (!onPhone) return;
+  const name = prayerName(w.prayer);
+  const ar = currentLang() === 'ar';
+  await schedule([
+    {
+      ...toNotification({
+        id: notificationId(w.day, w.prayer, 8),
+        role: 'adhan',
+        title: ar ? `🧎 ${name} · بتصلي دلوقتي` : `🧎 ${name} · Praying now`,
+        body: ar
+          ? 'الموبايل صامت · دوس «✓ صليت» لما تخلص'
+          : 'Phone is silent · tap «✓ Prayed» when done',
+        at,
+        extra: { day: w.day, prayer: w.prayer, step: 8 },
+        ongoing: true,
+        autoCancel: false,
+      }),
+      actionTypeId: 'zorvani_praying',
+    },
+  ]);
 }
 
 /** The native form of a planned reminder, on the channel in force. */

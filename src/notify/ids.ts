@@ -23,6 +23,10 @@ export function notificationId(day: string, prayer: PrayerId, step: Step): numbe
   return (dayNumber(day) % 10_000) * 100 + PRAYER_ORDER.indexOf(prayer) * 10 + step;
 }
 
+/** The per-prayer lock until prayed. */
+export const lockCode = (w: { day: string; prayer: PrayerId }) =>
+  notificationId(w.day, w.prayer, 6);
+
 /** The daily review reminder, keyed by its own firing day. */
 export function reviewId(at: Date): number {
   return REVIEW_BASE + (Math.floor(at.getTime() / DAY_MS) % 10_000);

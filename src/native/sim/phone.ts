@@ -194,6 +194,59 @@ export class SimPhone {
     this.changed();
   }
 
+  /**
+   * What the phone does by itself as time passes, short of delivering
+   * notifications: silence ends after its minutes, a lock shows from its
+   * moment and lifts at its deadline. True when anything changed.
+   */
+  advance(now = Date.now()): boolean {
+    const z = this.state.zorvani;
+    let changed = false;
+    if (z.dnd.on && z.dnd.autoOffMin && z.dnd.since !== undefined) {
+      if (z.dnd.since + z.dnd.autoOffMin * 60_000 <= now) {
+        z.dnd = { on: false };
+        changed = true;
+      }
+    }
+    for (const lock of Object.values(z.locks)) {
+      if (lock.deadline <= now) {
+        delete z.locks[lock.code];
+        if (z.showingLock === lock.code) z.showingLock = undefined;
+        changed = true;
+      }
+    }
+    if (z.lockAsideUntil !== undefined && z.lockAsideUntil <= now) {
+      z.lockAsideUntil = undefined;
+      changed = true;
+    }
+    if (z.showingLock === undefined && z.lockAsideUntil === undefined) {
+      const due = Object.values(z.locks).find((l) => l.at <= now);
+      if (due) {
+        z.showingLock = due.code;
+        changed = true;
+      }
+    }
+    if (changed) this.changed();
+    return changed;
+  }
+
+  /** A button of the showing lock: the phone opens for ten minutes and the app gets the link. */
+  pressLock(button: 'prayed' | 'going'): void {
+    const z = this.state.zorvani;
+    const lock = z.showingLock !== undefined ? z.locks[z.showingLock] : undefined;
+    if (!lock) return;
+    z.showingLock = undefined;
+    z.lockAsideUntil = Date.now() + 10 * 60_000;
+    const q = `day=${encodeURIComponent(lock.day)}&prayer=${encodeURIComponent(lock.prayer)}`;
+    this.openLink(button === 'prayed' ? `zorvani://prayed?${q}` : `zorvani://pray?${q}`);
+  }
+
+  /** The dialler, reachable from the lock whatever it says. */
+  dial(number: string): void {
+    this.state.zorvani.openedUrls.push(`tel:${number}`);
+    this.changed();
+  }
+
   onChange(fn: () => void): () => void {
     this.watchers.add(fn);
     return () => this.watchers.delete(fn);

@@ -8,9 +8,12 @@ export interface ZorvaniState {
   /** What calendarPermission answers when asked while not granted. */
   calendarPrompt: boolean;
   dndChannels: { exempt: boolean; adhan?: string; nudge?: string };
-  dnd: { on: boolean; autoOffMin?: number };
+  /** `since`: when it went on, so the simulated clock can take it off after `autoOffMin`. */
+  dnd: { on: boolean; autoOffMin?: number; since?: number };
   locks: Record<number, LockRequest>;
   showingLock?: number;
+  /** The lock's "going" and "prayed" open the phone for ten minutes. */
+  lockAsideUntil?: number;
   status: { entries: unknown[]; next: unknown[]; home?: unknown; running: boolean; acks: number };
   bubble: { on: boolean; hidden: boolean; count: string; snoozedUntil?: number; err?: string };
   calendar: {
@@ -190,6 +193,7 @@ export function simZorvani(_phone: SimPhone): {
       state.dnd = {
         on: o.on === true,
         ...(o.on === true && o.autoOffMin ? { autoOffMin: num(o.autoOffMin) } : {}),
+        ...(o.on === true ? { since: Date.now() } : {}),
       };
       return { ok: true };
     },
@@ -211,6 +215,8 @@ export function simZorvani(_phone: SimPhone): {
       if (state.showingLock === code) state.showingLock = undefined;
     },
     unlock: () => {
+      // The lock lifted is done with, not shown again a moment later.
+      if (state.showingLock !== undefined) delete state.locks[state.showingLock];
       state.showingLock = undefined;
     },
 

@@ -50,6 +50,7 @@ export interface ShellSeams {
   // start-up chain
   setupNotifications?: () => Promise<void>;
   endStalePrayMode?: () => Promise<void>;
+  liftSettledLocks?: () => Promise<void>;
   checkForUpdate?: () => Promise<UpdateInfo | undefined>;
   handDhikrToNative?: () => Promise<void>;
   checkKeepHere?: () => Promise<void>;

@@ -44,6 +44,7 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
   return [
     ['setupNotifications', () => viaSeam('setupNotifications', seams.setupNotifications)],
     ['endStalePrayMode', () => viaSeam('endStalePrayMode', seams.endStalePrayMode)],
+    ['liftSettledLocks', () => viaSeam('liftSettledLocks', seams.liftSettledLocks)],
     [
       'whatsNew',
       async () => {
@@ -179,6 +180,7 @@ export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
   raiseTick();
   void (async () => {
     await viaSeam('endStalePrayMode', seams.endStalePrayMode);
+    await viaSeam('liftSettledLocks', seams.liftSettledLocks);
     await viaSeam('currentPosition', seams.currentPosition);
     await viaSeam('syncCalendar', seams.syncCalendar);
     await viaSeam('rescheduleReminders', seams.rescheduleReminders);

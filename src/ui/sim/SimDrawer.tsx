@@ -6,6 +6,8 @@ import { simPhone } from '../../native/sim/install';
 import type { SimPhone } from '../../native/sim/phone';
 import type { SimNotification } from '../../native/sim/notifications';
 import { cardView } from '../../native/sim/cardView';
+import { SimLockScreen } from './SimLockScreen';
+import './sim.css';
 
 function useSim(phone: SimPhone): number {
   const [v, setV] = useState(0);
@@ -65,6 +67,69 @@ function StatusCard({ entries }: { entries: readonly unknown[] }) {
   );
 }
 
+const clock = (t: number) => new Date(t).toLocaleTimeString();
+
+/** What the phone is doing now: silence, lock, pinning, screen, bubble and dhikr. */
+function PhoneState({ phone }: { phone: SimPhone }) {
+  const z = phone.state.zorvani;
+  const locks = Object.values(z.locks).sort((a, b) => a.at - b.at);
+  const toggle = (key: 'dnd' | 'overlay') => {
+    z.permissions[key] = !z.permissions[key];
+    phone.changed();
+  };
+  return (
+    <ul class="sim-state" data-testid="sim-state">
+      <li data-testid="sim-dnd">
+        {z.dnd.on ? '🔕 silent' : '🔔 loud'}
+        {z.dnd.on && z.dnd.autoOffMin && z.dnd.since !== undefined
+          ? ` · back on at ${clock(z.dnd.since + z.dnd.autoOffMin * 60_000)}`
+          : ''}{' '}
+        <label>
+          <input type="checkbox" checked={z.permissions.dnd} onChange={() => toggle('dnd')} />
+          do-not-disturb access
+        </label>
+      </li>
+      <li data-testid="sim-lock">
+        {z.showingLock !== undefined
+          ? `🔒 locked now (#${z.showingLock})`
+          : z.lockAsideUntil !== undefined
+            ? `🔓 open until ${clock(z.lockAsideUntil)}`
+            : '🔓 unlocked'}
+        {locks.length > 0 && (
+          <ul>
+            {locks.map((l) => (
+              <li key={l.code} dir="auto">
+                #{l.code} {l.title} · {clock(l.at)} → {clock(l.deadline)}
+              </li>
+            ))}
+          </ul>
+        )}{' '}
+        <label>
+          <input
+            type="checkbox"
+            checked={z.permissions.overlay}
+            onChange={() => toggle('overlay')}
+          />
+          over other apps
+        </label>
+      </li>
+      <li data-testid="sim-pinned">
+        {z.keepHere ? '📌 app pinned' : 'not pinned'} · screen{' '}
+        {z.keepAwake || z.keepHere ? 'kept on' : 'may sleep'}
+        {z.showOnLock ? ' · shown over the lock screen' : ''}
+      </li>
+      <li>🫧 bubble {z.bubble.on ? (z.bubble.hidden ? 'hidden' : 'on') : 'off'}</li>
+      <li data-testid="sim-dhikr">
+        📿 dhikr{' '}
+        {z.dhikr.items.length
+          ? `${z.dhikr.items.map((d) => `${d.text} ${d.perDay}×/${d.sec}s`).join(', ')} · ${Math.floor(z.dhikr.from / 60)}:${String(z.dhikr.from % 60).padStart(2, '0')}–${Math.floor(z.dhikr.to / 60)}:${String(z.dhikr.to % 60).padStart(2, '0')}`
+          : 'none'}
+      </li>
+      {z.openedUrls.length > 0 && <li>opened: {z.openedUrls.slice(-3).join(', ')}</li>}
+    </ul>
+  );
+}
+
 function SimDrawer({ phone }: { phone: SimPhone }) {
   useSim(phone);
   const [open, setOpen] = useState(false);
@@ -111,6 +176,8 @@ function SimDrawer({ phone }: { phone: SimPhone }) {
         <input value={link} onInput={(e) => setLink(e.currentTarget.value)} aria-label="link" />
         <button type="submit">open link</button>
       </form>
+      <h3>Phone</h3>
+      <PhoneState phone={phone} />
       <h3>Delivered ({notifications.delivered.length})</h3>
       <ul>
         {notifications.delivered.map((n) => (
@@ -143,5 +210,21 @@ export function mountSimDrawer(): void {
   const host = document.createElement('div');
   host.id = 'sim-drawer';
   document.body.appendChild(host);
-  render(<SimDrawer phone={phone} />, host);
+  render(<SimPhoneView phone={phone} />, host);
+}
+
+/** The drawer and the lock screen, and the phone's own clock running under them. */
+function SimPhoneView({ phone }: { phone: SimPhone }) {
+  useSim(phone);
+  useEffect(() => {
+    phone.advance();
+    const timer = setInterval(() => phone.advance(), 1000);
+    return () => clearInterval(timer);
+  }, [phone]);
+  return (
+    <>
+      <SimLockScreen phone={phone} />
+      <SimDrawer phone={phone} />
+    </>
+  );
 }

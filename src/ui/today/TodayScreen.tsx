@@ -62,6 +62,7 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
     w: m.w,
     open,
     openReview: () => shell.openSheet({ kind: 'review' }),
+    shell,
   };
   const select = (s: TodaySection) => {
     storeSection(s);

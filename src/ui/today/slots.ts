@@ -2,6 +2,7 @@
 // owner fills it; Today never shows a placeholder in its place.
 import type { ComponentType } from 'preact';
 import type { PrayerWindow } from '../../core/windows';
+import type { ShellControls } from '../shell/seams';
 import type { TodayModel } from './model';
 
 export interface CardProps {
@@ -9,6 +10,7 @@ export interface CardProps {
   w: PrayerWindow;
   open: (kind: 'pray' | 'later' | 'prayed' | 'block', w: PrayerWindow) => void;
   openReview: () => void;
+  shell: ShellControls;
 }
 
 export interface FarFromPlan {

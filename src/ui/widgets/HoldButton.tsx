@@ -9,10 +9,13 @@ export function HoldButton({
   onHold,
   children,
   class: className = '',
+  ms = HOLD_MS,
 }: {
   onHold: () => void;
   children: ComponentChildren;
   class?: string;
+  /** How long the press must last. */
+  ms?: number;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [holding, setHolding] = useState(false);
@@ -27,7 +30,7 @@ export function HoldButton({
     timer.current = setTimeout(() => {
       stop();
       onHold();
-    }, HOLD_MS);
+    }, ms);
   };
   return (
     <button
