@@ -60,15 +60,15 @@ export function minutesOfDay(hhmm: string | undefined, fallback: number): number
   return hours * 60 + minutes;
 }
 
-/** Hands the choices to the native side; with the spirit group off, none. */
-export function syncDhikr(): void {
+/** Hands the choices to the native side; with the spirit group off, none. Callers need not wait. */
+export async function syncDhikr(): Promise<void> {
   const s = appStore().settings();
   const items = s.spirit === false ? [] : chosenDhikr(s.dhikr);
-  void setDhikr(items, minutesOfDay(s.wake, 420), minutesOfDay(s.bedtime, 1380));
+  await setDhikr(items, minutesOfDay(s.wake, 420), minutesOfDay(s.bedtime, 1380));
 }
 
 /** Every change of the card: the new list stored, then handed over. */
 export function saveDhikr(list: readonly DhikrItem[]): void {
   appStore().updateSettings({ dhikr: list });
-  syncDhikr();
+  void syncDhikr();
 }
