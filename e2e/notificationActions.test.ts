@@ -18,6 +18,14 @@ async function openOnPhone(page: Page) {
   await page.clock.setFixedTime(AT);
   await page.goto('/?phone=sim');
   await expect(page.getByTestId('hero')).toBeVisible();
+  // The start-up chain's re-plans have put the reminders in place.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { trace: string[] } }).__sim.trace.includes('start done'),
+      ),
+    )
+    .toBe(true);
   await page.locator('.sim-toggle').click();
 }
 
@@ -50,8 +58,9 @@ test('a reminder delivered on the phone, its "✓ صليت" pressed: the prayer 
     .filter({ hasText: '✓ صليت' });
   await delivered.first().getByRole('button', { name: '✓ صليت' }).click();
   await expect.poll(async () => (await asrRecord(page))?.prayedAt).toBe(later.toISOString());
+  // The usual way is written just after the prayer itself.
+  await expect.poll(async () => (await asrRecord(page))?.jamaa).toBe('alone');
   expect(await asrRecord(page)).toMatchObject({
-    jamaa: 'alone',
     nudges: 1,
     notifTaps: [{ step: 1, action: 'prayed' }],
   });

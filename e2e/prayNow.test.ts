@@ -58,7 +58,10 @@ test('pray here, going to make wudu: the praying screen, a hold on Done, then th
   await done.click();
   await expect(flow).toContainText('🚰 → 🧎');
   await hold(done);
-  await expect(page.getByRole('dialog', { name: 'Asr' })).toContainText('When did you pray?');
+  // Timed by prayer mode, so the prayed sheet does not ask when.
+  await expect(page.getByRole('dialog', { name: 'Asr' }).locator('.step-card h3')).toHaveText(
+    '📍 Where is this?',
+  );
   expect(await asr(page)).toMatchObject({ wuduBefore: { needed: true } });
 });
 

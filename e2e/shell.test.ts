@@ -38,6 +38,7 @@ test('starts up in its fixed order on the phone', async ({ page }) => {
   expect(steps).toEqual([
     'setupNotifications',
     'endStalePrayMode',
+    'liftSettledLocks',
     'whatsNew',
     'tracking',
     'updateCheck',
@@ -58,7 +59,9 @@ test('starts up in its fixed order on the phone', async ({ page }) => {
   const calls = await sim(page, (s) =>
     s.calls.filter((c) => c.plugin !== 'Network').map((c) => `${c.plugin}.${c.method}`),
   );
-  expect(calls.slice(0, 10)).toEqual([
+  // Locks left from an earlier run are lifted right after the notifications are set up.
+  expect(calls[5]).toBe('Zorvani.cancelLock');
+  expect(calls.filter((c) => c !== 'Zorvani.cancelLock').slice(0, 10)).toEqual([
     'Zorvani.dndChannels',
     'LocalNotifications.createChannel',
     'LocalNotifications.createChannel',

@@ -37,7 +37,8 @@ export async function liftSettledLocks(now: Date): Promise<void> {
     ...windowsAround(pos, now, settings.ishaEnd),
   ]) {
     const code = lockCode(w);
-    if (seen.has(code) || w.start > now) continue;
+    // The phone lifts a lock at its deadline itself; this is the backstop for the last day.
+    if (seen.has(code) || w.start > now || w.end.getTime() < now.getTime() - 86_400_000) continue;
     seen.add(code);
     const level = levelOf(logs[logKey(w.day, w.prayer)], now, w.end);
     if (w.end <= now || isPrayed(level) || level === 'missed' || level === 'excused')

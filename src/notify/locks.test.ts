@@ -15,7 +15,7 @@ const settings = (s: Partial<Settings> = {}): Settings => ({
   ...s,
 });
 const record = (fields: Partial<PrayerLog>): Record<string, PrayerLog> => ({
-  [`${asr.day}:asr`]: { key: `${asr.day}:asr`, ...windowStamp(asr), ...fields } as PrayerLog,
+  [`${asr.day}:asr`]: { key: `${asr.day}:asr`, ...windowStamp(asr), ...fields },
 });
 const friction25 = {
   friction: [{ at: '', neededMin: 25 } as unknown as NonNullable<PrayerLog['friction']>[number]],
@@ -61,7 +61,7 @@ describe('the lock until prayed', () => {
     ],
     ['prayed', {}, record({ prayedAt: '2026-12-23T13:00:00.000Z' }), '2026-12-23 15:00'],
     ['marked missed', {}, record({ missed: true }), '2026-12-23 15:00'],
-    ['excused', {}, record({ excused: true } as Partial<PrayerLog>), '2026-12-23 15:00'],
+    ['excused', {}, record({ excused: true }), '2026-12-23 15:00'],
   ])('none with %s', (_, s, logs, now) => {
     expect(lockPlan({ settings: settings(s), logs, lang: 'en' }, asr, local(now))).toBeUndefined();
   });

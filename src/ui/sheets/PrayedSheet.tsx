@@ -8,7 +8,8 @@ import { windowStamp, type PrayerWindow } from '../../core/windows';
 import { clearPrayed, type PlaceGuess } from '../../actions/prayerLog';
 import { prayedSnapshot, restorePrayed, type PrayedSnapshot } from '../../actions/sheetOps';
 import { whereAmI } from '../../actions/whereAmI';
-import { clockTime } from '../../text/format';
+import { prayModeMinutes } from '../../actions/prayMode';
+import { clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { StepCard } from '../widgets/StepCard';
@@ -30,7 +31,9 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
   const settings = store.settings();
   const opened = useRef(store.log(w.day, w.prayer));
   const rec0 = opened.current;
-  const praying = Boolean(rec0?.prayMode?.start && !rec0.prayMode.end && !rec0.prayedAt);
+  // Timed by prayer mode (running, or ended by the pray-now flow's Done): its start is
+  // the moment, so the sheet does not ask when.
+  const praying = Boolean(rec0?.prayMode?.start && !rec0.prayedAt && !rec0.missed);
   const steps = useRef<StepId[]>([
     ...(praying ? [] : (['when'] as StepId[])),
     'place',
@@ -96,6 +99,7 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
     moment,
   );
   const good = level === 'first30' || level === 'inWindow';
+  const prayed = prayModeMinutes(w);
   const id = steps[step]!;
   const titles: Record<StepId, string> = {
     when: text('whenPrayed'),
@@ -114,6 +118,8 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
         </p>
         <p>
           🕐 {clockTime(moment)} · {timingVerdict(w, moment)}
+          {prayed !== undefined &&
+            ` · ${store.log(w.day, w.prayer)?.wuduBefore?.needed ? '💧+🧎' : '🧎'} ${durationText(prayed)}`}
         </p>
         <p class="muted">
           {text('window')} {clockTime(w.start)} – {clockTime(w.end)}

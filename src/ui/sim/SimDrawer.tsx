@@ -67,7 +67,7 @@ function StatusCard({ entries }: { entries: readonly unknown[] }) {
   );
 }
 
-const clock = (t: number) => new Date(t).toLocaleTimeString();
+const clock = (t: number) => new Date(t).toLocaleTimeString('en-GB');
 
 /** What the phone is doing now: silence, lock, pinning, screen, bubble and dhikr. */
 function PhoneState({ phone }: { phone: SimPhone }) {
