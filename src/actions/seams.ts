@@ -1,5 +1,6 @@
-// Where the prayer operations meet the focus tools that arrive later: prayer
-// mode (ended before a prayer is logged) and keep-me-here (ended after it).
+// Where the prayer operations meet the focus tools, filled by the app at start:
+// prayer mode (ended before a prayer is logged) and keep-me-here (checked after
+// it). The operations stay free of the phone-side code these load.
 import type { PrayerWindow } from '../core/windows';
 
 export const focusSeams: {

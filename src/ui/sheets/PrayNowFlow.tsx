@@ -232,7 +232,7 @@ function PrayingScreen({
     let live = true;
     void keepAwake(true);
     void (async () => {
-      // Without prayer mode (not part of the app yet) the phone is not silenced.
+      // Without prayer mode wired in (a test harness), nothing silences the phone.
       const ok = focusSeams.startPrayMode ? await focusSeams.startPrayMode(w) : false;
       if (live) setSilenced(ok);
     })();
