@@ -4,7 +4,7 @@ import { appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
 import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
-import { provide } from './ui/shell/seams';
+import { provide, type ShellControls } from './ui/shell/seams';
 import { onPhone } from './native/onPhone';
 import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday, type CardProps } from './ui/today/slots';
@@ -40,6 +40,17 @@ const keepHereOps = () => import('./actions/keepHere');
 const locks = () => import('./notify/lockSchedule');
 const KeepHereScreen = lazyView(() =>
   import('./ui/focus/KeepHereScreen').then((m) => m.KeepHereScreen),
+);
+// The look-back tabs and the Qibla load when first opened.
+type ScreenProps = { tick: number; shell: ShellControls };
+const LogScreen = lazyView<ScreenProps>(() =>
+  import('./ui/log/LogScreen').then((m) => m.LogScreen),
+);
+const AnalyticsScreen = lazyView<ScreenProps>(() =>
+  import('./ui/analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen),
+);
+const QiblaSheet = lazyView<{ close: () => void }>(() =>
+  import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
 );
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
@@ -79,7 +90,7 @@ export function startApp(root: HTMLElement): void {
       await (await prayMode()).startPrayMode(w);
     },
     KeepHereScreen,
-    screens: { today: TodayScreen },
+    screens: { today: TodayScreen, log: LogScreen, analytics: AnalyticsScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       later: ({ sheet, shell, close }) =>
@@ -141,6 +152,7 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    QiblaSheet,
     StartDoneCard,
     WuduCard,
     KeepHereButton,

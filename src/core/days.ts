@@ -43,3 +43,8 @@ export function parseClock(text: string): { hours: number; minutes: number } {
   };
   return { hours: num(h), minutes: num(m) };
 }
+
+/** The last `n` calendar days, today first, each as 12:00 local time. */
+export function recentDays(n: number, now: Date): Date[] {
+  return Array.from({ length: n }, (_, i) => noonOf(now, -i));
+}

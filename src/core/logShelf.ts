@@ -370,6 +370,11 @@ export class LogShelf {
     );
   }
 
+  /** Months left unread at start, and those read since: in local storage, not the log's key. */
+  laterMonths(): string[] {
+    return [...[...this.deferred].map((k) => monthOfKey(k)!), ...this.lateMonths.keys()];
+  }
+
   /** Archived months not in memory: reading them is asynchronous. */
   archivedOnly(): string[] {
     return [...this.index.keys()].filter((m) => !this.inMemory(m)).sort();

@@ -324,6 +324,27 @@ export class Store {
     if (await this.shelf.open(this.archive, months)) this.announce();
   }
 
+  /** Every month the log has records for, newest first, without reading any of them. */
+  logMonthNames(): string[] {
+    const names = new Set([
+      ...monthsOf(this.state.log).keys(),
+      ...this.shelf.laterMonths(),
+      ...this.shelf.archivedOnly(),
+    ]);
+    return [...names].sort().reverse();
+  }
+
+  /** One month's records when memory or local storage has them; undefined for an archived one. */
+  monthLogNow(month: string): LogMap | undefined {
+    if (this.shelf.isArchivedOnly(month)) return undefined;
+    return monthIn(this.state.log, month, this.shelf.lazy) ?? {};
+  }
+
+  /** One month's records, from the archive when only it holds them. */
+  async monthLog(month: string): Promise<LogMap> {
+    return this.monthLogNow(month) ?? this.shelf.readArchived(this.archive, [month]);
+  }
+
   /** The whole log, the archived months included; archived months are not kept in memory. */
   async allLogs(): Promise<LogMap> {
     const archived = await this.shelf.readArchived(this.archive, this.shelf.archivedOnly());

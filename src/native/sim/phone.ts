@@ -241,6 +241,28 @@ export class SimPhone {
     this.openLink(button === 'prayed' ? `zorvani://prayed?${q}` : `zorvani://pray?${q}`);
   }
 
+  /**
+   * The compass: an absolute orientation reading for a heading (degrees from
+   * north), as the phone's sensors would send one; undefined stops them.
+   */
+  turn(heading: number | undefined): void {
+    this.heading = heading;
+    if (heading !== undefined && typeof DeviceOrientationEvent !== 'undefined') {
+      globalThis.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: (((360 - heading) % 360) + 360) % 360,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      );
+    }
+    this.changed();
+  }
+
+  /** The heading the compass last reported. */
+  heading: number | undefined;
+
   /** The dialler, reachable from the lock whatever it says. */
   dial(number: string): void {
     this.state.zorvani.openedUrls.push(`tel:${number}`);

@@ -125,6 +125,19 @@ function PhoneState({ phone }: { phone: SimPhone }) {
           ? `${z.dhikr.items.map((d) => `${d.text} ${d.perDay}×/${d.sec}s`).join(', ')} · ${Math.floor(z.dhikr.from / 60)}:${String(z.dhikr.from % 60).padStart(2, '0')}–${Math.floor(z.dhikr.to / 60)}:${String(z.dhikr.to % 60).padStart(2, '0')}`
           : 'none'}
       </li>
+      <li>
+        <label>
+          🧭 heading {phone.heading ?? '—'}°
+          <input
+            type="range"
+            min={0}
+            max={359}
+            value={phone.heading ?? 0}
+            aria-label="compass heading"
+            onInput={(e) => phone.turn(Number(e.currentTarget.value))}
+          />
+        </label>
+      </li>
       {z.openedUrls.length > 0 && <li>opened: {z.openedUrls.slice(-3).join(', ')}</li>}
     </ul>
   );

@@ -1,0 +1,95 @@
+// One prayer record with everything the user noted about it; a tap edits it.
+import { LEVEL_LABELS, PLACE_KIND_LABELS, type Level } from '../../core/levels';
+import type { PrayerLog } from '../../core/records';
+import { clockTime, durationText, shortDate } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
+
+const MIN = 60_000;
+
+const validDate = (iso: string | undefined) => {
+  if (!iso) return undefined;
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+};
+
+/** The parts of the detail line that apply, each followed by a space. */
+export function detailLine(r: PrayerLog): string {
+  const parts: string[] = [];
+  const prayed = validDate(r.prayedAt);
+  if (prayed) parts.push(`✓ ${clockTime(prayed)}`);
+  const start = validDate(r.prayMode?.start);
+  const end = validDate(r.prayMode?.end);
+  if (start && end)
+    parts.push(
+      `🧎 ${durationText(Math.max(0, Math.round((end.getTime() - start.getTime()) / MIN)))}`,
+    );
+  if (r.placeKind && PLACE_KIND_LABELS[r.placeKind])
+    parts.push(
+      `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? ` · ${r.placeName}` : ''}`,
+    );
+  if (r.jamaa === 'alone') parts.push(`· ${text('alone')}`);
+  else if (r.jamaa === 'mosque') parts.push(`· ${text('jamaaMosque')}`);
+  else if (r.jamaa === 'with')
+    parts.push(`· ${text('withSomeone')}${r.withWhom ? ` ${r.withWhom}` : ''}`);
+  return parts.map((p) => `${p} `).join('');
+}
+
+export function LogRow({
+  rec,
+  level,
+  onEdit,
+}: {
+  rec: PrayerLog;
+  level: Level;
+  onEdit: () => void;
+}) {
+  const start = validDate(rec.windowStart);
+  const end = validDate(rec.windowEnd);
+  const check = rec.friction?.[rec.friction.length - 1];
+  const label = LEVEL_LABELS[level];
+  const detail = detailLine(rec);
+  return (
+    <li>
+      <button type="button" class="card log-row" onClick={onEdit} data-key={rec.key}>
+        <span class="log-head">
+          <b>
+            {prayerName(rec.prayer)} · {start ? shortDate(start) : rec.day}
+          </b>
+          <span class="pill" data-level={level}>
+            <span class="legend-dot" style={{ background: label.colour }} aria-hidden="true" />
+            {pickLang(label)}
+          </span>
+        </span>
+        {start && end && (
+          <span class="muted">
+            {clockTime(start)} – {clockTime(end)}
+          </span>
+        )}
+        {detail && <span dir="auto">{detail}</span>}
+        {rec.door && (
+          <span dir="auto">
+            {text('niyya')}: {rec.door === 'now' ? text('prayNow') : text('later')}
+            {rec.activity ? ` · ${rec.activity}` : ''}
+            {rec.plannedAhead ? ' · 🗓' : ''}
+          </span>
+        )}
+        {check && (
+          <span dir="auto">
+            ⚖️ {text('needs')} {durationText(check.neededMin)} · {text('left')}{' '}
+            {durationText(check.leftMin)} · {check.fits ? text('youFit') : text('wontMake')}
+            {check.choice ? ` · ${check.choice}` : ''}
+          </span>
+        )}
+        {rec.research && (
+          <span dir="auto">
+            ⏱ {durationText(rec.research.totalMin)}
+            {rec.research.apps?.[0] ? ` · ${rec.research.apps[0].label}` : ''}
+            {rec.research.topic ? ` · “${rec.research.topic}”` : ''}
+          </span>
+        )}
+        {rec.gapActivity && <span dir="auto">➡️ {rec.gapActivity}</span>}
+        <span class="log-edit">✏️ {text('editIt')}</span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,155 @@
+// The Log tab: every record, newest first. Months are read as the list
+// reaches them and only the pages near the screen are in the page, so ten
+// years open as quickly as a week.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appStore } from '../../core/appStore';
+import { dayCells, type DayCells, type Level } from '../../core/levels';
+import type { LogMap } from '../../core/logMonths';
+import type { PrayerLog } from '../../core/records';
+import { windowFor } from '../../core/windows';
+import { text } from '../../text/lang';
+import type { ShellControls } from '../shell/seams';
+import { useStore } from '../useStore';
+import { LogRow } from './LogRow';
+import '../analytics/analytics.css';
+import './log.css';
+
+export const PAGE_ROWS = 30;
+/** How far outside the screen a page is still drawn, and more months read. */
+const MARGIN = '1200px 0px';
+
+const byStartNewest = (a: PrayerLog, b: PrayerLog) =>
+  a.windowStart < b.windowStart ? 1 : a.windowStart > b.windowStart ? -1 : 0;
+
+/** The records of the months read so far, newest first. */
+export function logRows(
+  months: readonly string[],
+  read: (m: string) => LogMap | undefined,
+): PrayerLog[] {
+  return months.flatMap((m) => Object.values(read(m) ?? {}).sort(byStartNewest));
+}
+
+/** Watches an element against the screen with the margin; true while it is near. */
+function useNear(ref: { current: Element | null }, initial: boolean): boolean {
+  const [near, setNear] = useState(initial);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => setNear(entries.some((e) => e.isIntersecting)),
+      {
+        rootMargin: MARGIN,
+      },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return near;
+}
+
+/** A page of rows; far from the screen it leaves only its measured height behind. */
+function LogPage({
+  heights,
+  index,
+  rows,
+  row,
+}: {
+  heights: Map<number, number>;
+  index: number;
+  rows: readonly PrayerLog[];
+  row: (r: PrayerLog) => ComponentChildren;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNear(ref, true);
+  const known = heights.get(index);
+  useEffect(() => {
+    if (near && ref.current) heights.set(index, ref.current.offsetHeight);
+  });
+  if (!near && known !== undefined)
+    return (
+      <div ref={ref} class="log-page" style={{ blockSize: `${known}px` }} aria-hidden="true" />
+    );
+  return (
+    <div ref={ref} class="log-page">
+      <ul class="log-list">{rows.map(row)}</ul>
+    </div>
+  );
+}
+
+export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
+  const store = appStore();
+  useStore(store);
+  const settings = store.settings();
+  const months = store.logMonthNames();
+  const [count, setCount] = useState(0);
+  const [wanted, setWanted] = useState(PAGE_ROWS * 2);
+  // Archived months read so far; the others are read from the Store at each drawing.
+  const [archived, setArchived] = useState<ReadonlyMap<string, LogMap>>(new Map());
+  const heights = useRef(new Map<number, number>()).current;
+  const end = useRef<HTMLDivElement>(null);
+  const endNear = useNear(end, false);
+  const read = (m: string) => store.monthLogNow(m) ?? archived.get(m);
+  const rows = logRows(months.slice(0, count), read);
+
+  // Months are read one after another until the rows reach what is wanted.
+  useEffect(() => {
+    if (count >= months.length || rows.length >= wanted) return;
+    const m = months[count]!;
+    if (read(m)) return setCount(count + 1);
+    let live = true;
+    void store
+      .monthLog(m)
+      .catch((e: unknown) => {
+        console.warn(`the log of ${m} could not be read`, e);
+        return {};
+      })
+      .then((recs) => {
+        if (!live) return;
+        setArchived((a) => new Map(a).set(m, recs));
+        setCount((c) => c + 1);
+      });
+    return () => {
+      live = false;
+    };
+  });
+  useEffect(() => {
+    if (endNear) setWanted((w) => Math.max(w, rows.length + PAGE_ROWS * 2));
+  }, [endNear, rows.length]);
+
+  if (months.length === 0 || (count >= months.length && rows.length === 0))
+    return (
+      <div class="log-screen">
+        <p class="card muted">{text('noLogs')}</p>
+      </div>
+    );
+
+  const now = new Date();
+  const cells = new Map<string, DayCells | undefined>();
+  const levelOfRow = (r: PrayerLog): Level => {
+    const start = new Date(r.windowStart);
+    if (!cells.has(r.day)) cells.set(r.day, dayCells({ settings, logs: store.logs() }, start, now));
+    return cells.get(r.day)?.[r.prayer]?.level ?? 'pending';
+  };
+  const edit = (r: PrayerLog) => {
+    const w = windowFor(settings, r.day, r.prayer);
+    if (w) shell.openSheet({ kind: 'prayed', w });
+  };
+  const pages: PrayerLog[][] = [];
+  for (let i = 0; i < rows.length; i += PAGE_ROWS) pages.push(rows.slice(i, i + PAGE_ROWS));
+
+  return (
+    <div class="log-screen">
+      {pages.map((page, i) => (
+        <LogPage
+          key={i}
+          heights={heights}
+          index={i}
+          rows={page}
+          row={(r) => <LogRow key={r.key} rec={r} level={levelOfRow(r)} onEdit={() => edit(r)} />}
+        />
+      ))}
+      <div ref={end} class="log-end" aria-hidden="true" />
+    </div>
+  );
+}
