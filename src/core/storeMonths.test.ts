@@ -185,6 +185,24 @@ describe('the archive', () => {
     expect(exported.logs).toEqual(sorted(twoYears));
   });
 
+  it('names every month without reading one, and gives each month from wherever it is', async () => {
+    const { storage, store } = over();
+    await store().archiveOld();
+    const later = store();
+    const reads = vi.spyOn(storage, 'getItem');
+    const names = later.logMonthNames();
+    expect(reads).not.toHaveBeenCalled();
+    expect(names).toHaveLength(24);
+    expect(names[0]).toBe('2026-12');
+    expect(names.at(-1)).toBe('2025-01');
+    // A recent month is read from local storage, an old one only from the archive.
+    expect(Object.keys(later.monthLogNow('2026-03')!)).toHaveLength(31 * 5);
+    expect(later.monthLogNow('2025-03')).toBeUndefined();
+    const march = await later.monthLog('2025-03');
+    expect(Object.keys(march)).toHaveLength(31 * 5);
+    expect(march['2025-03-04:asr']).toEqual(twoYears['2025-03-04:asr']);
+  });
+
   it('keeps a month in local storage when what the archive gives back differs', async () => {
     const archive = new MemoryArchive();
     archive.corrupt = (t) => t.slice(1);
