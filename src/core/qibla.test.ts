@@ -25,15 +25,17 @@ describe('qiblaBearing', () => {
 });
 
 describe('aim', () => {
-  it.each<[string, number | undefined, { error: number; facing: boolean; side: 'right' | 'left' }]>([
-    ['no compass', undefined, { error: 136, facing: false, side: 'right' }],
-    ['heading 133°', 133, { error: 3, facing: true, side: 'right' }],
-    ['5° off', 131, { error: 5, facing: true, side: 'right' }],
-    ['6° off', 130, { error: 6, facing: false, side: 'right' }],
-    ['heading 150°', 150, { error: 14, facing: false, side: 'left' }],
-    ['heading 320°', 320, { error: 176, facing: false, side: 'right' }],
-    ['heading 310°', 310, { error: 174, facing: false, side: 'left' }],
-  ])('%s with bearing 136°', (_, heading, want) => {
+  it.each<[string, number | undefined, { error: number; facing: boolean; side: 'right' | 'left' }]>(
+    [
+      ['no compass', undefined, { error: 136, facing: false, side: 'right' }],
+      ['heading 133°', 133, { error: 3, facing: true, side: 'right' }],
+      ['5° off', 131, { error: 5, facing: true, side: 'right' }],
+      ['6° off', 130, { error: 6, facing: false, side: 'right' }],
+      ['heading 150°', 150, { error: 14, facing: false, side: 'left' }],
+      ['heading 320°', 320, { error: 176, facing: false, side: 'right' }],
+      ['heading 310°', 310, { error: 174, facing: false, side: 'left' }],
+    ],
+  )('%s with bearing 136°', (_, heading, want) => {
     expect(aim(136, heading)).toMatchObject(want);
   });
 
