@@ -12,3 +12,10 @@ export function median(runs: number, fn: (i: number) => void): number {
 }
 
 export const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+
+/** Median, min and max of timings in milliseconds. */
+export const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const f = (n: number) => n.toFixed(2);
+  return `median ${f(s[Math.floor(s.length / 2)]!)} ms (min ${f(s[0]!)}, max ${f(s[s.length - 1]!)}, n ${s.length})`;
+};

@@ -1,3 +1,4 @@
+import { printLogBench } from './log.bench';
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStorageBench } from './storage.bench';
@@ -13,3 +14,5 @@ console.log('');
 await printTodayBench();
 console.log('');
 await printStorageBench();
+console.log('');
+await printLogBench();

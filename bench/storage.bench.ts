@@ -12,6 +12,7 @@ import type { PrayerLog } from '../src/core/records';
 import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
 import { HEAVY_MIX, STORE_MIX, logOfDays } from './records';
 import { otherCollections } from './collections';
+import { stats } from './measure';
 
 const PORT = 4320;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -24,7 +25,7 @@ const AGES = [
   { label: '10 years', days: 3650 },
 ];
 
-interface Layout {
+export interface Layout {
   local: Record<string, string>;
   archive: Record<string, string>;
 }
@@ -53,11 +54,11 @@ export function layout(log: Record<string, PrayerLog>, now: Date, extra: Record<
 }
 
 /** A page of the app's origin that is not the app: storage is filled there before the app starts. */
-async function seed(page: Page, data: Layout) {
-  await page.route(`${ORIGIN}/seed`, (r) =>
+export async function seed(page: Page, data: Layout, origin = ORIGIN) {
+  await page.route(`${origin}/seed`, (r) =>
     r.fulfill({ body: '<p>seed</p>', contentType: 'text/html' }),
   );
-  await page.goto(`${ORIGIN}/seed`);
+  await page.goto(`${origin}/seed`);
   await page.evaluate(
     async ({ data, db, store }) => {
       for (const [k, v] of Object.entries(data.local)) localStorage.setItem(k, v);
@@ -218,12 +219,6 @@ async function tenYears(browser: Browser) {
     await context.close();
   }
 }
-
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const f = (n: number) => n.toFixed(2);
-  return `median ${f(s[Math.floor(s.length / 2)]!)} ms (min ${f(s[0]!)}, max ${f(s[s.length - 1]!)}, n ${s.length})`;
-};
 
 export async function printStorageBench(loads = 7, upserts = 20): Promise<void> {
   Object.assign(process.env, OFFLINE_SERVICES);

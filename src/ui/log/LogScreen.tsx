@@ -17,7 +17,7 @@ import './log.css';
 
 export const PAGE_ROWS = 30;
 /** How far outside the screen a page is still drawn, and more months read. */
-const MARGIN = '1200px 0px';
+const MARGIN = '600px 0px';
 
 const byStartNewest = (a: PrayerLog, b: PrayerLog) =>
   a.windowStart < b.windowStart ? 1 : a.windowStart > b.windowStart ? -1 : 0;
@@ -83,7 +83,7 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
   const settings = store.settings();
   const months = store.logMonthNames();
   const [count, setCount] = useState(0);
-  const [wanted, setWanted] = useState(PAGE_ROWS * 2);
+  const [wanted, setWanted] = useState(PAGE_ROWS);
   // Archived months read so far; the others are read from the Store at each drawing.
   const [archived, setArchived] = useState<ReadonlyMap<string, LogMap>>(new Map());
   const heights = useRef(new Map<number, number>()).current;
@@ -92,12 +92,25 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
   const read = (m: string) => store.monthLogNow(m) ?? archived.get(m);
   const rows = logRows(months.slice(0, count), read);
 
-  // Months are read one after another until the rows reach what is wanted.
+  // Months are read one after another until the rows reach what is wanted:
+  // those in memory or local storage at once, an archived one when it comes.
+  const pending = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
   useEffect(() => {
-    if (count >= months.length || rows.length >= wanted) return;
-    const m = months[count]!;
-    if (read(m)) return setCount(count + 1);
-    let live = true;
+    let c = count;
+    let n = rows.length;
+    while (c < months.length && n < wanted) {
+      const got = read(months[c]!);
+      if (!got) break;
+      n += Object.keys(got).length;
+      c += 1;
+    }
+    if (c !== count) return setCount(c);
+    if (c >= months.length || n >= wanted) return;
+    const m = months[c]!;
+    if (pending.current === m) return;
+    pending.current = m;
     void store
       .monthLog(m)
       .catch((e: unknown) => {
@@ -105,17 +118,16 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
         return {};
       })
       .then((recs) => {
-        if (!live) return;
+        pending.current = undefined;
+        if (!mounted.current) return;
         setArchived((a) => new Map(a).set(m, recs));
-        setCount((c) => c + 1);
+        setCount((k) => k + 1);
       });
-    return () => {
-      live = false;
-    };
   });
   useEffect(() => {
-    if (endNear) setWanted((w) => Math.max(w, rows.length + PAGE_ROWS * 2));
-  }, [endNear, rows.length]);
+    if (endNear) setWanted((w) => Math.max(w, Math.min(rows.length, w) + PAGE_ROWS));
+    // While the end stays near, each new page asks for the next.
+  }, [endNear, rows.length, Math.min(rows.length, wanted)]);
 
   if (months.length === 0 || (count >= months.length && rows.length === 0))
     return (
@@ -135,8 +147,11 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
     const w = windowFor(settings, r.day, r.prayer);
     if (w) shell.openSheet({ kind: 'prayed', w });
   };
+  // A month holds 150 records; only as many as wanted are drawn.
+  const shown = Math.min(rows.length, wanted);
   const pages: PrayerLog[][] = [];
-  for (let i = 0; i < rows.length; i += PAGE_ROWS) pages.push(rows.slice(i, i + PAGE_ROWS));
+  for (let i = 0; i < shown; i += PAGE_ROWS)
+    pages.push(rows.slice(i, Math.min(i + PAGE_ROWS, shown)));
 
   return (
     <div class="log-screen">
