@@ -12,6 +12,8 @@ const at = (day: string, hm: string) => `${day}T${hm}:00+02:00`;
 const iso = (day: string, hm: string) => new Date(at(day, hm)).toISOString();
 const HOME = { lat: 30.0444, lng: 31.2357 };
 
+test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+
 const TAB = {
   en: { log: 'Log', analytics: 'Analytics' },
   ar: { log: 'السجل', analytics: 'تحليل' },
@@ -91,10 +93,13 @@ for (const lang of ['en', 'ar'] as const) {
     );
     await expect(page.locator('.advanced')).toContainText(lang === 'en' ? '✓ Prayed' : '✓ صليت');
     expect(await seriousViolations(page)).toEqual([]);
+    // Logged from the table at its start, the circle turns to the first 30.
     await today.click();
-    await expect(
-      page.getByRole('dialog', { name: lang === 'en' ? 'Dhuhr' : 'الظهر' }),
-    ).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: lang === 'en' ? 'Dhuhr' : 'الظهر' });
+    await sheet.getByRole('button', { name: lang === 'en' ? 'At its start' : 'أول وقتها' }).click();
+    await sheet.getByRole('button', { name: lang === 'en' ? 'Save' : 'حفظ' }).click();
+    await sheet.getByRole('button', { name: lang === 'en' ? 'Alone' : 'لوحدي' }).click();
+    await expect(today).toHaveAttribute('data-level', 'first30');
   });
 }
 
