@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { untilClock } from './KeepHereButton';
+import { untilClock } from './KeepHereSheet';
 
 it.each([
   ['23:30 chosen at 23:45 is tomorrow', '2026-12-23T23:45:00', '23:30', '2026-12-24T23:30:00'],

@@ -15,8 +15,12 @@ import { Header, QuickBar, TabBar, UpdateBar } from './Chrome';
 import { Recovery } from './Recovery';
 import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo } from './seams';
 import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
-import { StorageWarning } from './StorageWarning';
+import { storageLine } from './storageLine';
 import { installTapCounter } from './taps';
+import { lazyView } from '../widgets/lazyView';
+
+// The storage warning's code loads only when there is something to warn about.
+const StorageWarning = lazyView(() => import('./StorageWarning').then((m) => m.StorageWarning));
 
 // Capacitor and its plugins load after the first paint; off the phone, only if asked.
 const services = () => import('../../native/services');
@@ -131,9 +135,9 @@ export function AppShell({ store }: { store: Store }) {
     }
   }, [tick, store]);
 
-  const storageWarning = (
-    <StorageWarning store={store} nearlyFull={storageShare > STORAGE_WARN_AT} />
-  );
+  const nearlyFull = storageShare > STORAGE_WARN_AT;
+  const storageWarning = (storageLine(store, nearlyFull) !== undefined ||
+    store.keptAside().length > 0) && <StorageWarning store={store} nearlyFull={nearlyFull} />;
   const language = () => store.updateSettings({ lang: settings.lang === 'ar' ? 'en' : 'ar' });
   const header = <Header lang={settings.lang} onLanguage={language} />;
 

@@ -4,9 +4,9 @@
 import { useState } from 'preact/hooks';
 import { STORAGE_KEYS, type CollectionName } from '../../core/collections';
 import type { Store } from '../../core/store';
-import { localDigits } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import { exportBackup, exportFile, keptName } from './backup';
+import { storageLine } from './storageLine';
 
 const COLLECTION_LABEL: Record<CollectionName, { ar: string; en: string }> = {
   settings: { ar: 'الإعدادات', en: 'Settings' },
@@ -25,39 +25,10 @@ function keptLabel(key: string): string {
   return name ? pickLang(COLLECTION_LABEL[name]) : key;
 }
 
-function archiveNote(months: number): string {
-  if (months === 0) return '';
-  return pickLang({
-    ar: ` (${localDigits(months)} شهر في الأرشيف)`,
-    en: ` (${months} month${months === 1 ? '' : 's'} in the archive)`,
-  });
-}
-
 export function StorageWarning({ store, nearlyFull }: { store: Store; nearlyFull: boolean }) {
   const [keptHidden, setKeptHidden] = useState(false);
-  const health = store.saveHealth({ measure: false });
   const kept = keptHidden ? [] : store.keptAside();
-  const line = !health.persistent
-    ? pickLang({
-        ar: '⚠️ المتصفح ده مش سايبنا نحفظ حاجة: اللي هتسجله هيضيع أول ما تقفل',
-        en: "⚠️ This browser won't let the app save anything: what you enter is lost when you close it",
-      })
-    : !health.ok
-      ? pickLang({
-          ar: '⚠️ مش قادرين نحفظ كل حاجة على الموبايل ده',
-          en: "⚠️ Couldn't save everything on this phone",
-        })
-      : nearlyFull
-        ? pickLang({
-            ar: '⚠️ مساحة التخزين على الموبايل قربت تخلص',
-            en: '⚠️ Storage on this phone is nearly full',
-          }) + archiveNote(health.archive.months)
-        : health.archive.available === false && health.archive.due > 0
-          ? pickLang({
-              ar: '⚠️ مش قادرين ننقل الشهور القديمة من السجل للأرشيف، فهتفضل في المساحة الصغيرة لحد ما تتملى',
-              en: "⚠️ Older months of the log can't be moved to the archive here; they stay in the small storage until it fills",
-            })
-          : undefined;
+  const line = storageLine(store, nearlyFull);
   if (!line && kept.length === 0) return null;
   return (
     <div class="storage-warning" role="alert">
