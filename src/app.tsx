@@ -85,6 +85,7 @@ export function startApp(root: HTMLElement): void {
     endStalePrayMode: async () => (await prayMode()).endStalePrayMode(),
     liftSettledLocks: async () => (await locks()).liftSettledLocks(new Date()),
     handDhikrToNative: async () => (await import('./actions/dhikr')).syncDhikr(),
+    syncCalendar: async () => (await import('./plan/calendarSync')).syncCalendar(),
     checkKeepHere,
     startPrayMode: async (w) => {
       await (await prayMode()).startPrayMode(w);
