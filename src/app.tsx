@@ -52,6 +52,7 @@ const AnalyticsScreen = lazyView<ScreenProps>(() =>
 const QiblaSheet = lazyView<{ close: () => void }>(() =>
   import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
 );
+const DayLineSheet = lazyView(() => import('./ui/day/DayLineSheet').then((m) => m.DayLineSheet));
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -94,6 +95,17 @@ export function startApp(root: HTMLElement): void {
     screens: { today: TodayScreen, log: LogScreen, analytics: AnalyticsScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+      block: ({ sheet, shell, close }) => {
+        const w = sheet.w;
+        return w ? (
+          <DayLineSheet
+            w={w}
+            onClose={close}
+            onPlan={() => shell.openSheet({ kind: 'later', w })}
+            onPrayed={() => shell.openSheet({ kind: 'prayed', w })}
+          />
+        ) : null;
+      },
       later: ({ sheet, shell, close }) =>
         sheet.w ? (
           <IntentSheet

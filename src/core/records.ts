@@ -189,7 +189,8 @@ export interface ActionItem {
   at?: string;
   dur?: number;
   note?: string;
-  done?: boolean;
+  /** When it was ticked off (an ISO instant); older installs stored true. */
+  done?: string | boolean;
   [field: string]: unknown;
 }
 
