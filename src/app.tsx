@@ -53,6 +53,9 @@ const QiblaSheet = lazyView<{ close: () => void }>(() =>
   import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
 );
 const DayLineSheet = lazyView(() => import('./ui/day/DayLineSheet').then((m) => m.DayLineSheet));
+const DayBlocksView = lazyView<CardProps>(() =>
+  import('./ui/day/DayBlocksView').then((m) => m.DayBlocksView),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -165,6 +168,7 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    DayBlocksView,
     QiblaSheet,
     StartDoneCard,
     WuduCard,

@@ -3,7 +3,9 @@
 const params = new URLSearchParams(location.search);
 if (params.get('phone') === 'sim') {
   const { installSimPhone } = await import('./native/sim/install');
-  installSimPhone(window);
+  const phone = installSimPhone(window);
+  // A person trying the demo sees a planned day; browser tests set up their own.
+  if (!navigator.webdriver) (await import('./native/sim/demoDay')).seedDemoDay(phone);
 }
 const { startApp } = await import('./app');
 startApp(document.getElementById('app')!);

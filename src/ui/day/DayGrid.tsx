@@ -1,0 +1,304 @@
+// One open block drawn to scale: hour lines, the first 30 minutes in gold,
+// the markers, and the items, each moved by its grip and stretched by its
+// handle with pointer events (mouse, touch and pen alike).
+import { useRef, useState } from 'preact/hooks';
+import type { DayCells } from '../../core/levels';
+import type { PrayerLog } from '../../core/records';
+import { minutesBetween } from '../../core/windows';
+import { logKey } from '../../core/records';
+import { eventKind, KIND_ICON } from '../../plan/calendarRules';
+import type { LeaveInfo } from '../../plan/calendarSync';
+import {
+  dragMinutes,
+  gridScale,
+  itemColumns,
+  prayerClash,
+  yOf,
+  type DayBlock,
+  type GridItem,
+} from '../../plan/dayBlocks';
+import { clockTime, durationText } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
+
+const MIN = 60_000;
+
+/** "1 PM" or "١ م": the hour without its minutes. */
+function hourLabel(t: Date): string {
+  return new Intl.DateTimeFormat(pickLang({ ar: 'ar-EG', en: 'en-US' }), {
+    hour: 'numeric',
+  }).format(t);
+}
+
+interface Drag {
+  key: string;
+  mode: 'move' | 'resize';
+  y0: number;
+  dy: number;
+}
+
+export function DayGrid({
+  block,
+  items,
+  cells,
+  logs,
+  leaves,
+  now,
+  banner,
+  onMove,
+  onResize,
+  onOpen,
+}: {
+  block: DayBlock;
+  items: readonly GridItem[];
+  cells: DayCells;
+  logs: Readonly<Record<string, PrayerLog>>;
+  leaves: ReadonlyMap<string, LeaveInfo>;
+  now: Date;
+  banner?: string;
+  onMove: (item: GridItem, minutes: number) => void;
+  onResize: (item: GridItem, minutes: number) => void;
+  onOpen: (item: GridItem) => void;
+}) {
+  const { from, to, window: w } = block;
+  const scale = gridScale(from, to);
+  const [drag, setDrag] = useState<Drag | undefined>();
+  const live = useRef<Drag | undefined>(undefined);
+  const y = (t: Date) => yOf(t, from, scale);
+  const cols = itemColumns(items);
+
+  const hours: Date[] = [];
+  const h = new Date(from);
+  h.setMinutes(0, 0, 0);
+  for (h.setHours(h.getHours() + 1); h < to; h.setHours(h.getHours() + 1)) hours.push(new Date(h));
+  const rec = logs[logKey(w.day, w.prayer)];
+  const prayedAt = rec?.prayedAt ? new Date(rec.prayedAt) : undefined;
+
+  const start = (e: PointerEvent, key: string, mode: Drag['mode']) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    live.current = { key, mode, y0: e.clientY, dy: 0 };
+    setDrag(live.current);
+  };
+  const moveTo = (e: PointerEvent) => {
+    if (!live.current) return;
+    live.current = { ...live.current, dy: e.clientY - live.current.y0 };
+    setDrag(live.current);
+  };
+  const end = (item: GridItem) => (e: PointerEvent) => {
+    const d = live.current;
+    live.current = undefined;
+    setDrag(undefined);
+    if (!d || d.key !== item.key) return;
+    (e.currentTarget as Element).releasePointerCapture?.(e.pointerId);
+    const n = dragMinutes(d.dy, scale.p);
+    if (d.mode === 'move') {
+      if (Math.abs(n) < 5) onOpen(item);
+      else onMove(item, n);
+    } else if (Math.abs(n) >= 5) onResize(item, n);
+  };
+
+  return (
+    <div
+      class="day-grid"
+      style={{ blockSize: `${scale.height + 16}px` }}
+      data-p={scale.p.toFixed(2)}
+    >
+      {banner && (
+        <p class="day-banner" role="alert">
+          {banner}
+        </p>
+      )}
+      <div class="grid-rail" aria-hidden="true" />
+      <div
+        class="grid-first30"
+        style={{ blockSize: `${Math.min(30 * scale.p, scale.height)}px` }}
+        aria-hidden="true"
+      />
+      {hours.map((t) => (
+        <div key={t.getTime()} class="grid-hour" style={{ insetBlockStart: `${y(t)}px` }}>
+          <span>{hourLabel(t)}</span>
+        </div>
+      ))}
+      <p class="grid-mark" style={{ insetBlockStart: '0px' }}>
+        {prayerName(w.prayer)} {clockTime(w.start)}
+      </p>
+      {w.sunrise && (
+        <p class="grid-mark" style={{ insetBlockStart: `${y(w.sunrise)}px` }}>
+          ☀️ {clockTime(w.sunrise)}
+        </p>
+      )}
+      {block.next && (
+        <p class="grid-mark" style={{ insetBlockStart: `${scale.height - 30}px` }}>
+          {prayerName(block.next.prayer)} {clockTime(block.next.start)}
+        </p>
+      )}
+      {prayedAt && prayedAt >= from && prayedAt < to && (
+        <p class="grid-mark prayed" style={{ insetBlockStart: `${y(prayedAt)}px` }}>
+          ✓ {prayerName(w.prayer)} {clockTime(prayedAt)}
+        </p>
+      )}
+      {now > from && now < to && (
+        <div class="grid-now" style={{ insetBlockStart: `${y(now)}px` }}>
+          🕐 {clockTime(now)}
+        </div>
+      )}
+      {items.length === 0 && <p class="grid-free muted">{text('blockFree')}</p>}
+      {items.map((item, i) => {
+        const d = drag?.key === item.key ? drag : undefined;
+        const shift = d ? dragMinutes(d.dy, scale.p) * MIN : 0;
+        const startAt = new Date(item.start.getTime() + (d?.mode === 'move' ? shift : 0));
+        const endAt = new Date(
+          d?.mode === 'resize'
+            ? Math.max(item.start.getTime() + 5 * MIN, item.end.getTime() + shift)
+            : item.end.getTime() + (d?.mode === 'move' ? shift : 0),
+        );
+        const top = y(item.start) + (d?.mode === 'move' ? d.dy : 0);
+        const height = Math.max(
+          26,
+          y(item.end) - y(item.start) + (d?.mode === 'resize' ? d.dy : 0),
+        );
+        return (
+          <GridBox
+            key={item.key}
+            item={item}
+            top={top}
+            height={height}
+            column={cols[i]!}
+            startAt={startAt}
+            endAt={endAt}
+            dragging={d !== undefined}
+            leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
+            cells={cells}
+            now={now}
+            onGrip={(e) => start(e, item.key, 'move')}
+            onHandle={(e) => start(e, item.key, 'resize')}
+            onPointerMove={moveTo}
+            onPointerUp={end(item)}
+            onOpen={() => onOpen(item)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function chipOf(
+  item: GridItem,
+  leave: LeaveInfo | undefined,
+  now: Date,
+  startAt: Date,
+  dragging: boolean,
+) {
+  if (dragging) return `⏱ ${clockTime(startAt)}`;
+  if (leave && item.start > now)
+    return leave.leaveBy <= now
+      ? `🚗 ${text('leaveNowShort')}`
+      : `🚗 ${text('leaveBy2')} ${clockTime(leave.leaveBy)}`;
+  const done = item.kind === 'action' ? item.action.done : undefined;
+  if (done) return typeof done === 'string' ? `✓ ${clockTime(new Date(done))}` : '✓';
+  if (item.end <= now) return pickLang({ ar: '⌛ عدّى', en: '⌛ passed' });
+  if (item.start <= now) return `▶ ${text('now')}`;
+  return `⏳ ${text('in')} ${durationText(minutesBetween(now, item.start))}`;
+}
+
+function GridBox({
+  item,
+  top,
+  height,
+  column,
+  startAt,
+  endAt,
+  dragging,
+  leave,
+  cells,
+  now,
+  onGrip,
+  onHandle,
+  onPointerMove,
+  onPointerUp,
+  onOpen,
+}: {
+  item: GridItem;
+  top: number;
+  height: number;
+  column: number;
+  startAt: Date;
+  endAt: Date;
+  dragging: boolean;
+  leave?: LeaveInfo;
+  cells: DayCells;
+  now: Date;
+  onGrip: (e: PointerEvent) => void;
+  onHandle: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: (e: PointerEvent) => void;
+  onOpen: () => void;
+}) {
+  const event = item.kind === 'event' ? item.event : undefined;
+  const icon =
+    item.kind === 'pray'
+      ? ''
+      : item.kind === 'action'
+        ? item.action.done
+          ? '☑ '
+          : '☐ '
+        : `${KIND_ICON[eventKind(event!)]} `;
+  const resizable = (item.kind === 'event' && event!.canEdit) || item.kind === 'action';
+  const clash = event && leave ? prayerClash(cells, leave.leaveBy, event.end) : undefined;
+  const length = durationText(Math.round((endAt.getTime() - startAt.getTime()) / MIN));
+  const done = item.kind === 'action' && item.action.done;
+  return (
+    <div
+      class={`grid-item ${item.kind}${item.end <= now ? ' past' : ''}${dragging ? ' dragging' : ''}`}
+      style={{
+        insetBlockStart: `${top}px`,
+        blockSize: `${height}px`,
+        insetInlineStart: `${28 + column * 18}px`,
+      }}
+      data-key={item.key}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <button
+        type="button"
+        class="grid-grip"
+        aria-label={pickLang({ ar: 'اسحب علشان تحرّك', en: 'Drag to move' })}
+        onPointerDown={onGrip}
+      >
+        ⠿
+      </button>
+      <button type="button" class="grid-body" onClick={onOpen}>
+        <span class="chip grid-chip">{chipOf(item, leave, now, startAt, dragging)}</span>
+        <b dir="auto">
+          {icon}
+          {item.title}
+        </b>
+        {event?.organizer && <span dir="auto">📨 {event.organizer.split('@')[0]}</span>}
+        {clash && (
+          <span class="grid-clash">
+            ⚠️ {text('onPrayer')} {prayerName(clash.prayer)} {clockTime(clash.start)}
+          </span>
+        )}
+        <span class="muted">
+          {clockTime(startAt)} – {clockTime(endAt)} · {length}
+          {leave ? ` · 🚗 ${durationText(leave.travelMin)}` : ''}
+          {done && item.kind === 'action' && item.action.at
+            ? ` · ${text('planned')} ${clockTime(new Date(item.action.at))}`
+            : ''}
+        </span>
+      </button>
+      {resizable && (
+        <button
+          type="button"
+          class="grid-handle"
+          aria-label={pickLang({ ar: 'اسحب علشان تغيّر النهاية', en: 'Drag to change the end' })}
+          onPointerDown={onHandle}
+        >
+          ═{dragging ? ` ${clockTime(endAt)}` : ''}
+        </button>
+      )}
+    </div>
+  );
+}
