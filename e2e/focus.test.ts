@@ -119,6 +119,14 @@ test('the lock until prayed: sent at stage 2, shown at its moment with the calls
     )
     .toBe(new Date(at('16:50')).getTime());
 
+  // The start-up chain's re-plans are done: one after the lock moment would cancel it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { trace: string[] } }).__sim.trace.includes('start done'),
+      ),
+    )
+    .toBe(true);
   await page.clock.setFixedTime(new Date(at('16:51')));
   const lock = page.getByRole('alertdialog', { name: 'simulated lock screen' });
   await expect(lock).toContainText('Locked until you pray · ends 5:00 PM');

@@ -42,7 +42,10 @@ export async function moveItem(item: GridItem, start: Date, end: Date): Promise<
 export async function resizeItem(item: GridItem, end: Date): Promise<boolean> {
   const newEnd = new Date(Math.max(item.start.getTime() + 5 * MIN, end.getTime()));
   if (item.kind === 'event')
-    return item.event.canEdit && (await updateCalendarEvent(item.event, { start: item.start, end: newEnd }));
+    return (
+      item.event.canEdit &&
+      (await updateCalendarEvent(item.event, { start: item.start, end: newEnd }))
+    );
   if (item.kind === 'action') {
     appStore().updateAction(item.action.id, {
       dur: Math.round((newEnd.getTime() - item.start.getTime()) / MIN),
@@ -108,7 +111,12 @@ export async function removeItem(item: GridItem): Promise<void> {
 
 /** An item of the app's own put on the phone calendar; it leaves the app's list once there. */
 export async function actionToCalendar(item: GridItem & { kind: 'action' }, f: ItemFields) {
-  const ok = await addCalendarEvent(f.name.trim() || item.action.title || '', f.start, f.end, f.notes);
+  const ok = await addCalendarEvent(
+    f.name.trim() || item.action.title || '',
+    f.start,
+    f.end,
+    f.notes,
+  );
   if (ok) appStore().removeAction(item.action.id);
   return ok;
 }

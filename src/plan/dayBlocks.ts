@@ -20,7 +20,8 @@ export interface DayBlock {
 
 /** Isha's block ends at bedtime on Isha's date (the next day when not after its start), else 5 hours on. */
 export function ishaEndOfView(isha: PrayerWindow, bedtime?: string): Date {
-  if (!bedtime || !/^\d{1,2}:\d{2}$/.test(bedtime)) return new Date(isha.start.getTime() + 300 * MIN);
+  if (!bedtime || !/^\d{1,2}:\d{2}$/.test(bedtime))
+    return new Date(isha.start.getTime() + 300 * MIN);
   const { hours, minutes } = parseClock(bedtime);
   const same = atClock(isha.start, hours, minutes);
   return same > isha.start ? same : atClock(isha.start, hours, minutes, 1);
@@ -62,7 +63,14 @@ export function gridItems(
   const items: GridItem[] = [];
   for (const e of events)
     if (e.end > from && e.start < to && !isSleepTitle(e.title))
-      items.push({ kind: 'event', key: eventKey(e), title: e.title, start: e.start, end: e.end, event: e });
+      items.push({
+        kind: 'event',
+        key: eventKey(e),
+        title: e.title,
+        start: e.start,
+        end: e.end,
+        event: e,
+      });
   for (const a of actions) {
     const at = validDate(a.at);
     if (!at || at < from || at >= to) continue;
@@ -123,7 +131,8 @@ export function blockStatus(
       i.start.getTime() < f30 &&
       i.end.getTime() > next.start.getTime() - 10 * MIN,
   );
-  if (next.start > now) return clash ? { look: 'middle', kind: 'clash' } : { look: 'ok', kind: 'youFit' };
+  if (next.start > now)
+    return clash ? { look: 'middle', kind: 'clash' } : { look: 'ok', kind: 'youFit' };
   return undefined;
 }
 
