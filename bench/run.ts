@@ -1,3 +1,4 @@
+import { printDayGridBench } from './dayGrid.bench';
 import { printLogBench } from './log.bench';
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
@@ -16,3 +17,5 @@ console.log('');
 await printStorageBench();
 console.log('');
 await printLogBench();
+console.log('');
+await printDayGridBench();

@@ -30,7 +30,6 @@ function hourLabel(t: Date): string {
 }
 
 interface Drag {
-  key: string;
   mode: 'move' | 'resize';
   y0: number;
   dy: number;
@@ -61,8 +60,6 @@ export function DayGrid({
 }) {
   const { from, to, window: w } = block;
   const scale = gridScale(from, to);
-  const [drag, setDrag] = useState<Drag | undefined>();
-  const live = useRef<Drag | undefined>(undefined);
   const y = (t: Date) => yOf(t, from, scale);
   const cols = itemColumns(items);
 
@@ -72,31 +69,6 @@ export function DayGrid({
   for (h.setHours(h.getHours() + 1); h < to; h.setHours(h.getHours() + 1)) hours.push(new Date(h));
   const rec = logs[logKey(w.day, w.prayer)];
   const prayedAt = rec?.prayedAt ? new Date(rec.prayedAt) : undefined;
-
-  const start = (e: PointerEvent, key: string, mode: Drag['mode']) => {
-    e.preventDefault();
-    e.stopPropagation();
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    live.current = { key, mode, y0: e.clientY, dy: 0 };
-    setDrag(live.current);
-  };
-  const moveTo = (e: PointerEvent) => {
-    if (!live.current) return;
-    live.current = { ...live.current, dy: e.clientY - live.current.y0 };
-    setDrag(live.current);
-  };
-  const end = (item: GridItem) => (e: PointerEvent) => {
-    const d = live.current;
-    live.current = undefined;
-    setDrag(undefined);
-    if (!d || d.key !== item.key) return;
-    (e.currentTarget as Element).releasePointerCapture?.(e.pointerId);
-    const n = dragMinutes(d.dy, scale.p);
-    if (d.mode === 'move') {
-      if (Math.abs(n) < 5) onOpen(item);
-      else onMove(item, n);
-    } else if (Math.abs(n) >= 5) onResize(item, n);
-  };
 
   return (
     <div
@@ -144,41 +116,22 @@ export function DayGrid({
         </div>
       )}
       {items.length === 0 && <p class="grid-free muted">{text('blockFree')}</p>}
-      {items.map((item, i) => {
-        const d = drag?.key === item.key ? drag : undefined;
-        const shift = d ? dragMinutes(d.dy, scale.p) * MIN : 0;
-        const startAt = new Date(item.start.getTime() + (d?.mode === 'move' ? shift : 0));
-        const endAt = new Date(
-          d?.mode === 'resize'
-            ? Math.max(item.start.getTime() + 5 * MIN, item.end.getTime() + shift)
-            : item.end.getTime() + (d?.mode === 'move' ? shift : 0),
-        );
-        const top = y(item.start) + (d?.mode === 'move' ? d.dy : 0);
-        const height = Math.max(
-          26,
-          y(item.end) - y(item.start) + (d?.mode === 'resize' ? d.dy : 0),
-        );
-        return (
-          <GridBox
-            key={item.key}
-            item={item}
-            top={top}
-            height={height}
-            column={cols[i]!}
-            startAt={startAt}
-            endAt={endAt}
-            dragging={d !== undefined}
-            leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
-            cells={cells}
-            now={now}
-            onGrip={(e) => start(e, item.key, 'move')}
-            onHandle={(e) => start(e, item.key, 'resize')}
-            onPointerMove={moveTo}
-            onPointerUp={end(item)}
-            onOpen={() => onOpen(item)}
-          />
-        );
-      })}
+      {items.map((item, i) => (
+        <GridBox
+          key={item.key}
+          item={item}
+          top={y(item.start)}
+          height={Math.max(26, y(item.end) - y(item.start))}
+          p={scale.p}
+          column={cols[i]!}
+          leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
+          cells={cells}
+          now={now}
+          onMove={onMove}
+          onResize={onResize}
+          onOpen={onOpen}
+        />
+      ))}
     </div>
   );
 }
@@ -202,39 +155,68 @@ function chipOf(
   return `⏳ ${text('in')} ${durationText(minutesBetween(now, item.start))}`;
 }
 
+/** One item; while dragged only it redraws, so a drag step stays cheap in a full block. */
 function GridBox({
   item,
-  top,
-  height,
+  top: top0,
+  height: height0,
+  p,
   column,
-  startAt,
-  endAt,
-  dragging,
   leave,
   cells,
   now,
-  onGrip,
-  onHandle,
-  onPointerMove,
-  onPointerUp,
+  onMove,
+  onResize,
   onOpen,
 }: {
   item: GridItem;
   top: number;
   height: number;
+  p: number;
   column: number;
-  startAt: Date;
-  endAt: Date;
-  dragging: boolean;
-  leave?: LeaveInfo;
+  leave?: LeaveInfo | undefined;
   cells: DayCells;
   now: Date;
-  onGrip: (e: PointerEvent) => void;
-  onHandle: (e: PointerEvent) => void;
-  onPointerMove: (e: PointerEvent) => void;
-  onPointerUp: (e: PointerEvent) => void;
-  onOpen: () => void;
+  onMove: (item: GridItem, minutes: number) => void;
+  onResize: (item: GridItem, minutes: number) => void;
+  onOpen: (item: GridItem) => void;
 }) {
+  const [drag, setDrag] = useState<Drag | undefined>();
+  const live = useRef<Drag | undefined>(undefined);
+  const begin = (mode: Drag['mode']) => (e: PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    live.current = { mode, y0: e.clientY, dy: 0 };
+    setDrag(live.current);
+  };
+  const follow = (e: PointerEvent) => {
+    if (!live.current) return;
+    live.current = { ...live.current, dy: e.clientY - live.current.y0 };
+    setDrag(live.current);
+  };
+  const release = (e: PointerEvent) => {
+    const d = live.current;
+    live.current = undefined;
+    setDrag(undefined);
+    if (!d) return;
+    (e.currentTarget as Element).releasePointerCapture?.(e.pointerId);
+    const n = dragMinutes(d.dy, p);
+    if (d.mode === 'move') {
+      if (Math.abs(n) < 5) onOpen(item);
+      else onMove(item, n);
+    } else if (Math.abs(n) >= 5) onResize(item, n);
+  };
+  const dragging = drag !== undefined;
+  const shift = drag ? dragMinutes(drag.dy, p) * MIN : 0;
+  const startAt = new Date(item.start.getTime() + (drag?.mode === 'move' ? shift : 0));
+  const endAt = new Date(
+    drag?.mode === 'resize'
+      ? Math.max(item.start.getTime() + 5 * MIN, item.end.getTime() + shift)
+      : item.end.getTime() + (drag?.mode === 'move' ? shift : 0),
+  );
+  const top = top0 + (drag?.mode === 'move' ? drag.dy : 0);
+  const height = Math.max(26, height0 + (drag?.mode === 'resize' ? drag.dy : 0));
   const event = item.kind === 'event' ? item.event : undefined;
   const icon =
     item.kind === 'pray'
@@ -257,19 +239,19 @@ function GridBox({
         insetInlineStart: `${28 + column * 18}px`,
       }}
       data-key={item.key}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onPointerMove={follow}
+      onPointerUp={release}
+      onPointerCancel={release}
     >
       <button
         type="button"
         class="grid-grip"
         aria-label={pickLang({ ar: 'اسحب علشان تحرّك', en: 'Drag to move' })}
-        onPointerDown={onGrip}
+        onPointerDown={begin('move')}
       >
         ⠿
       </button>
-      <button type="button" class="grid-body" onClick={onOpen}>
+      <button type="button" class="grid-body" onClick={() => onOpen(item)}>
         <span class="chip grid-chip">{chipOf(item, leave, now, startAt, dragging)}</span>
         <b dir="auto">
           {icon}
@@ -294,7 +276,7 @@ function GridBox({
           type="button"
           class="grid-handle"
           aria-label={pickLang({ ar: 'اسحب علشان تغيّر النهاية', en: 'Drag to change the end' })}
-          onPointerDown={onHandle}
+          onPointerDown={begin('resize')}
         >
           ═{dragging ? ` ${clockTime(endAt)}` : ''}
         </button>
