@@ -101,7 +101,7 @@ describe('what a block holds and its badge', () => {
       key: '2026-12-23:maghrib',
       ...windowStamp(maghrib),
       ...fields,
-    } as PrayerLog,
+    },
   });
 
   it('an event 20 minutes before the next prayer to 5 after it is on the prayer', () => {
