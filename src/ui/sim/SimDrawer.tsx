@@ -125,6 +125,20 @@ function PhoneState({ phone }: { phone: SimPhone }) {
           ? `${z.dhikr.items.map((d) => `${d.text} ${d.perDay}×/${d.sec}s`).join(', ')} · ${Math.floor(z.dhikr.from / 60)}:${String(z.dhikr.from % 60).padStart(2, '0')}–${Math.floor(z.dhikr.to / 60)}:${String(z.dhikr.to % 60).padStart(2, '0')}`
           : 'none'}
       </li>
+      <li data-testid="sim-calendar">
+        📅 calendar {z.permissions.calendar ? '' : '(no access) '}
+        {z.calendar.events.length} events
+        <ul>
+          {[...z.calendar.events]
+            .sort((a, b) => (a.start ?? 0) - (b.start ?? 0))
+            .slice(0, 12)
+            .map((e, i) => (
+              <li key={i} dir="auto">
+                {clock(e.start ?? 0).slice(0, 5)}–{clock(e.end ?? 0).slice(0, 5)} {e.title}
+              </li>
+            ))}
+        </ul>
+      </li>
       <li>
         <label>
           🧭 heading {phone.heading ?? '—'}°
