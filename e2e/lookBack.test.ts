@@ -152,6 +152,18 @@ test('two years of records: only the pages near the screen are in the page, and 
   expect(most).toBeLessThan(total / 4);
 });
 
+/** Readings keep coming, as a phone's sensors send them, until the view shows `hint`. */
+const turnUntil = (page: Page, heading: number, hint: string) =>
+  expect
+    .poll(async () => {
+      await page.evaluate(
+        (h) => (window as unknown as { __sim: { turn(h: number): void } }).__sim.turn(h),
+        heading,
+      );
+      return page.getByTestId('qibla-hint').textContent();
+    })
+    .toBe(hint);
+
 test('the Qibla from the times card: 136° from Cairo, the dial as the compass turns, and no listener left after closing', async ({
   page,
 }) => {
@@ -176,19 +188,10 @@ test('the Qibla from the times card: 136° from Cairo, the dial as the compass t
   await expect(page.getByTestId('qibla-figure')).toHaveText('136°');
   await expect(page.getByTestId('qibla-hint')).toHaveText('No compass · angle from north');
   expect(await seriousViolations(page)).toEqual([]);
-  const turn = (h: number) =>
-    page.evaluate(
-      (x) => (window as unknown as { __sim: { turn(h: number): void } }).__sim.turn(x),
-      h,
-    );
-  await turn(133);
+  await turnUntil(page, 133, 'Qibla');
   await expect(page.getByTestId('qibla-figure')).toHaveText('✓ 136°');
-  await expect(page.getByTestId('qibla-hint')).toHaveText('Qibla');
   await expect(page.locator('.qibla')).toHaveAttribute('data-facing', 'true');
-  await turn(150);
-  await expect(page.getByTestId('qibla-hint')).toHaveText(
-    'Turn 14° left ↺ until the mat faces the Kaaba',
-  );
+  await turnUntil(page, 150, 'Turn 14° left ↺ until the mat faces the Kaaba');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   const counts = await page.evaluate(
@@ -206,11 +209,6 @@ test('the Qibla in Arabic: the figure in Arabic digits, the turn in Western ones
   await page.locator('.times-card .fold').click();
   await page.getByRole('button', { name: 'القبلة' }).click();
   await expect(page.getByTestId('qibla-figure')).toHaveText('١٣٦°');
-  await page.evaluate(() =>
-    (window as unknown as { __sim: { turn(h: number): void } }).__sim.turn(130),
-  );
-  await expect(page.getByTestId('qibla-hint')).toHaveText(
-    'لف بنفسك 6° يمين ↻ لحد السجادة ما تبص للكعبة',
-  );
+  await turnUntil(page, 130, 'لف بنفسك 6° يمين ↻ لحد السجادة ما تبص للكعبة');
   expect(await seriousViolations(page)).toEqual([]);
 });
