@@ -57,7 +57,8 @@ async function openDay(
 
 /** Presses a control, moves the pointer `dy` pixels in steps, and lets go. */
 async function dragBy(handle: Locator, dy: number) {
-  await handle.scrollIntoViewIfNeeded();
+  // Hovering waits for the control to be in place and on screen, even across a redraw.
+  await handle.hover();
   const box = (await handle.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

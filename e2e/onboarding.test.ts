@@ -132,8 +132,9 @@ test('on the phone, start simple: four rows; the battery mark stays; home from a
     learning: true,
     goal: 'all5',
     stageMode: 'simple',
-    seenBuild: 1,
   });
+  // The build seen is written once the first re-plan after set-up is done.
+  await expect.poll(async () => (await flow.settings()).seenBuild).toBe(1);
 });
 
 test('on the phone, everything now: eight rows', async ({ page }) => {

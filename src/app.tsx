@@ -56,6 +56,15 @@ const DayLineSheet = lazyView(() => import('./ui/day/DayLineSheet').then((m) => 
 const DayBlocksView = lazyView<CardProps>(() =>
   import('./ui/day/DayBlocksView').then((m) => m.DayBlocksView),
 );
+const SleepCard = lazyView<CardProps>(() =>
+  import('./ui/sleep/SleepCard').then((m) => m.SleepCard),
+);
+const MorningCard = lazyView<CardProps>(() =>
+  import('./ui/sleep/MorningCard').then((m) => m.MorningCard),
+);
+const WakeWarning = lazyView<CardProps>(() =>
+  import('./ui/sleep/WakeWarning').then((m) => m.WakeWarning),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -168,6 +177,9 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    SleepCard,
+    MorningCard,
+    WakeWarning,
     DayBlocksView,
     QiblaSheet,
     StartDoneCard,

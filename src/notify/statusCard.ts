@@ -9,6 +9,7 @@ import type { PrayerWindow } from '../core/windows';
 import { setStatus } from '../native/bridge';
 import { onPhone } from '../native/onPhone';
 import { currentLang } from '../text/lang';
+import { wokeFor } from '../plan/sleep';
 import { comingUpList, type LeaveItem, type SnapshotEvent } from './comingUp';
 import { openWindows, statusScript } from './statusScript';
 
@@ -97,6 +98,8 @@ export async function publishStatusCard(windows: PrayerWindow[], now: Date): Pro
     logs,
     lang,
     ...(stageOpen(settings, 3) && leaves ? { leaves } : {}),
+    // A night the user is known to have woken from drops its still-up entry.
+    wokeFor: (bed) => wokeFor({ bed }) !== undefined,
   });
   const next = comingUpList(openWindows(windows, now, { settings, logs }), now, {
     settings,
