@@ -194,12 +194,14 @@ test('the Qibla from the times card: 136° from Cairo, the dial as the compass t
   await turnUntil(page, 150, 'Turn 14° left ↺ until the mat faces the Kaaba');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-  const counts = await page.evaluate(
-    () =>
-      (window as unknown as { __orientation: { added: number; removed: number } }).__orientation,
-  );
-  expect(counts.added).toBeGreaterThan(0);
-  expect(counts.removed).toBe(counts.added);
+  const counts = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __orientation: { added: number; removed: number } }).__orientation,
+    );
+  expect((await counts()).added).toBeGreaterThan(0);
+  // The listeners go with the view, as it unmounts.
+  await expect.poll(async () => (await counts()).removed).toBe((await counts()).added);
 });
 
 test('the Qibla in Arabic: the figure in Arabic digits, the turn in Western ones', async ({
