@@ -65,6 +65,10 @@ const MorningCard = lazyView<CardProps>(() =>
 const WakeWarning = lazyView<CardProps>(() =>
   import('./ui/sleep/WakeWarning').then((m) => m.WakeWarning),
 );
+const NightReview = lazyView(() => import('./ui/review/NightReview').then((m) => m.NightReview));
+const ReviewButton = lazyView<CardProps>(() =>
+  import('./ui/review/ReviewButton').then((m) => m.ReviewButton),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -107,6 +111,7 @@ export function startApp(root: HTMLElement): void {
     screens: { today: TodayScreen, log: LogScreen, analytics: AnalyticsScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
+      review: ({ close }) => <NightReview onClose={close} />,
       block: ({ sheet, shell, close }) => {
         const w = sheet.w;
         return w ? (
@@ -177,6 +182,7 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    ReviewButton,
     SleepCard,
     MorningCard,
     WakeWarning,

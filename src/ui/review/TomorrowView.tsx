@@ -1,0 +1,94 @@
+// Tomorrow's prayers with the calendar events around them, one block open at a time.
+import { useState } from 'preact/hooks';
+import { appStore } from '../../core/appStore';
+import type { CalendarEvent } from '../../native/calendar';
+import { PRAYER_ICONS } from '../../notify/plan';
+import { inFirst30, tomorrowPlan } from '../../plan/tomorrow';
+import { dayWindows, prayerPosition } from '../../core/windows';
+import { clockTime, localDigits } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
+
+export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: Date }) {
+  const [open, setOpen] = useState<number | undefined>();
+  if (!events) return <p class="muted">{text('checking')}</p>;
+  const settings = appStore().settings();
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
+  const windows = dayWindows(prayerPosition(settings), noon, settings.ishaEnd);
+  const plan = tomorrowPlan(windows, events);
+  const fajr = windows[0]!;
+  const say = (ar: string, en: string) => pickLang({ ar, en });
+  return (
+    <div class="tomorrow" data-testid="tomorrow">
+      <p>
+        😴 <b>{say('النوم', 'Sleep')}</b> · {say('من زورفاني', 'from Zorvani')}:{' '}
+        {settings.bedtime ?? '—'} → {settings.wake ?? '—'}
+      </p>
+      {plan.night.map(({ event: e, coversFajr }, i) => (
+        <p key={`n${i}`} class="muted" dir="auto">
+          📅 {e.title} · {clockTime(e.start)} – {clockTime(e.end)} ·{' '}
+          {say('من الكالندر', 'from the calendar')}
+          {coversFajr &&
+            say(
+              ` · 🕌 الفجر جوه نومك: منبه ${clockTime(fajr.start)}`,
+              ` · 🕌 Fajr is inside your sleep: alarm ${clockTime(fajr.start)}`,
+            )}
+        </p>
+      ))}
+      {plan.beforeFajr.map((e, i) => (
+        <p key={`b${i}`} dir="auto">
+          📅 {e.title} · {clockTime(e.start)}
+        </p>
+      ))}
+      {plan.blocks.map((b, i) => {
+        const isOpen = open === i;
+        return (
+          <div key={b.w.prayer} class="tomorrow-block" data-prayer={b.w.prayer}>
+            <p class="tomorrow-prayer">
+              <span aria-hidden="true">{PRAYER_ICONS[b.w.prayer]}</span>{' '}
+              <b>{prayerName(b.w.prayer)}</b> {clockTime(b.w.start)}
+            </p>
+            <button
+              type="button"
+              class="wide"
+              aria-expanded={isOpen}
+              onClick={() => setOpen(isOpen ? undefined : i)}
+            >
+              {prayerName(b.w.prayer)} →{' '}
+              {b.next ? prayerName(b.next.prayer) : say('النوم', 'sleep')} · {clockTime(b.from)} –{' '}
+              {clockTime(b.to)}{' '}
+              <span class="muted">
+                {b.events.length
+                  ? say(`${localDigits(b.events.length)} مواعيد`, `${b.events.length} events`)
+                  : say('فاضي', 'free')}
+                {b.withPlace > 0 &&
+                  say(
+                    ` · 🚗 ${localDigits(b.withPlace)} بمكان`,
+                    ` · 🚗 ${b.withPlace} with a place`,
+                  )}
+              </span>{' '}
+              <span aria-hidden="true">{isOpen ? '▾' : '▸'}</span>
+            </button>
+            {isOpen && (
+              <ul class="tomorrow-events">
+                {b.events.map((e, j) => (
+                  <li key={j} dir="auto">
+                    📅 {e.title} · {clockTime(e.start)} – {clockTime(e.end)}
+                    {e.location && <div class="muted">📍 {e.location}</div>}
+                    {inFirst30(e, b) && (
+                      <div class="warning">
+                        {say(
+                          `⚠️ في أول ٣٠ د من ${prayerName(b.w.prayer)}: صلّي قبلها`,
+                          `⚠️ Within the first 30 min of ${prayerName(b.w.prayer)}: pray before it`,
+                        )}
+                      </div>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
