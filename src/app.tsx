@@ -69,6 +69,9 @@ const NightReview = lazyView(() => import('./ui/review/NightReview').then((m) =>
 const ReviewButton = lazyView<CardProps>(() =>
   import('./ui/review/ReviewButton').then((m) => m.ReviewButton),
 );
+const TonightCard = lazyView<CardProps>(() =>
+  import('./ui/sleep/TonightCard').then((m) => m.TonightCard),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -183,6 +186,7 @@ export function startApp(root: HTMLElement): void {
   });
   provideToday({
     ReviewButton,
+    TonightCard,
     SleepCard,
     MorningCard,
     WakeWarning,

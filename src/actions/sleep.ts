@@ -2,7 +2,11 @@
 // usual bedtime and wake-up.
 import { appStore } from '../core/appStore';
 import { dayKey } from '../core/days';
+import { addCalendarEvent } from '../native/calendar';
+import { setAlarm } from '../native/bridge';
+import { onPhone } from '../native/onPhone';
 import { currentSleepPair, recordWoke } from '../plan/sleep';
+import { hhmm } from '../text/format';
 import { setSleepTimes } from './onboarding';
 import { reschedule } from './prayerLog';
 
@@ -22,7 +26,36 @@ export async function iAmUp(now = new Date()): Promise<Date | undefined> {
   return p?.bed;
 }
 
+/** The hours of sleep wanted. */
+export function setSleepNeed(hours: number): void {
+  appStore().updateSettings({ sleepNeed: hours });
+}
+
 export async function saveSleepTimes(bedtime: string, wake: string): Promise<void> {
   setSleepTimes(bedtime, wake);
+  await reschedule();
+}
+
+/**
+ * The wake plan saved: the schedule; on the phone an alarm at the wake-up and,
+ * once per Fajr day, the sleep in the calendar (a failed add is tried again
+ * at the next save).
+ */
+export async function saveWakePlan(
+  bedtime: string,
+  bed: Date,
+  wake: Date,
+  fajrDay: string,
+  lang: 'ar' | 'en',
+): Promise<void> {
+  const store = appStore();
+  store.updateSettings({ bedtime, wake: hhmm(wake) });
+  if (onPhone) {
+    await setAlarm(wake, lang === 'ar' ? 'زورفاني · صباح الخير' : 'Zorvani · good morning');
+    if (store.settings().sleepEventDay !== fajrDay) {
+      const title = lang === 'ar' ? '😴 نوم · زورفاني' : '😴 Sleep · Zorvani';
+      if (await addCalendarEvent(title, bed, wake)) store.updateSettings({ sleepEventDay: fajrDay });
+    }
+  }
   await reschedule();
 }
