@@ -72,6 +72,9 @@ const ReviewButton = lazyView<CardProps>(() =>
 const TonightCard = lazyView<CardProps>(() =>
   import('./ui/sleep/TonightCard').then((m) => m.TonightCard),
 );
+const GoingOutCard = lazyView<CardProps>(() =>
+  import('./ui/goingOut/GoingOutCard').then((m) => m.GoingOutCard),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -185,6 +188,7 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    GoingOutCard,
     ReviewButton,
     TonightCard,
     SleepCard,

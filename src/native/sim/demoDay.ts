@@ -1,5 +1,5 @@
-// A small believable day on the simulated phone's calendar, for a person
-// trying the demo: a call, a lunch out, an appointment, an invitation.
+// A small believable day on the simulated phone for a person trying the
+// demo: a call, a lunch out, an appointment, an invitation, and last night.
 import type { SimPhone } from './phone';
 
 export function seedDemoDay(phone: SimPhone, now = new Date()): void {
@@ -36,4 +36,13 @@ export function seedDemoDay(phone: SimPhone, now = new Date()): void {
     { id: 5, title: 'Gym', start: at(20), end: at(21), location: 'Heliopolis' },
   ];
   cal.nextId = 100;
+  // Last night as the screen saw it, so the sleep found from it shows too.
+  const last = (h: number, m = 0) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, h, m).getTime();
+  phone.state.zorvani.screen.spans = [
+    { on: last(22, 10), off: last(22, 55) },
+    { on: last(23, 20), off: last(23, 35) },
+    { on: at(6, 35), off: at(6, 50) },
+  ];
+  phone.state.zorvani.permissions.usage = true;
 }

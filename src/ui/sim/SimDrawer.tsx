@@ -139,6 +139,11 @@ function PhoneState({ phone }: { phone: SimPhone }) {
             ))}
         </ul>
       </li>
+      <li data-testid="sim-screen">
+        📱 screen periods: {z.screen.spans.length}
+        {z.screen.spans.length > 0 &&
+          ` (last ${clock(z.screen.spans[z.screen.spans.length - 1]!.on).slice(0, 5)})`}
+      </li>
       <li>
         <label>
           🧭 heading {phone.heading ?? '—'}°

@@ -21,6 +21,7 @@ import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
 import { lazyView } from '../widgets/lazyView';
 import { TilePicker } from '../widgets/TilePicker';
+import { GoingOutTonight } from '../goingOut/GoingOutTonight';
 import { WakePlan } from './WakePlan';
 import './sleep.css';
 
@@ -109,6 +110,7 @@ export function TonightCard({ model }: CardProps) {
       </button>
       {open && (
         <div class="tonight-body">
+          <GoingOutTonight />
           <ol class="tonight-line">
             <li>
               {PRAYER_ICONS.fajr} {prayerName('fajr')} {clockTime(fajr.start)} –{' '}
