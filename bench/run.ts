@@ -3,12 +3,15 @@ import { printLogBench } from './log.bench';
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStorageBench } from './storage.bench';
+import { printTrackBench } from './track.bench';
 import { printTodayBench } from './today.bench';
 import { printWindowsBench } from './windows.bench';
 
 printWindowsBench();
 console.log('');
 printSchedulerBench();
+console.log('');
+printTrackBench();
 console.log('');
 await printStartupBench();
 console.log('');
