@@ -2,14 +2,10 @@
 // the radius of the centre of those before it, lasting the minimum time; the
 // moves join the stays through the points between them.
 import type { LatLng } from '../core/prayers';
+import type { TrackPoint } from '../native/bridge';
 import { distanceKm } from '../places/travel';
 
-export interface TrackPoint {
-  t: number;
-  lat: number;
-  lng: number;
-  acc: number;
-}
+export type { TrackPoint };
 
 export type TrackSegment =
   | { kind: 'stay'; start: number; end: number; pos: LatLng; points: number }
