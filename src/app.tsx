@@ -75,6 +75,9 @@ const TonightCard = lazyView<CardProps>(() =>
 const GoingOutCard = lazyView<CardProps>(() =>
   import('./ui/goingOut/GoingOutCard').then((m) => m.GoingOutCard),
 );
+const TripsToday = lazyView<CardProps>(() =>
+  import('./ui/move/TripsToday').then((m) => m.TripsToday),
+);
 const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
@@ -189,6 +192,7 @@ export function startApp(root: HTMLElement): void {
   });
   provideToday({
     GoingOutCard,
+    TripsToday,
     ReviewButton,
     TonightCard,
     SleepCard,

@@ -1,6 +1,7 @@
 // A small believable day on the simulated phone for a person trying the
 // demo: a call, a lunch out, an appointment, an invitation, and last night.
 import type { SimPhone } from './phone';
+import { recordedDay } from './recordedDay';
 
 export function seedDemoDay(phone: SimPhone, now = new Date()): void {
   const cal = phone.state.zorvani.calendar;
@@ -45,4 +46,10 @@ export function seedDemoDay(phone: SimPhone, now = new Date()): void {
     { on: at(6, 35), off: at(6, 50) },
   ];
   phone.state.zorvani.permissions.usage = true;
+  // Today so far as the recorder kept it.
+  phone.state.zorvani.tracking = {
+    running: true,
+    wanted: true,
+    points: recordedDay(now, now.getTime()),
+  };
 }
