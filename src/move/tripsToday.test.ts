@@ -10,7 +10,7 @@ const segs = segmentTrack(points);
 it('the recorded day: home, drive, work, a walk to the mosque and back, work, drive, home', () => {
   expect(segs.map((s) => s.kind).join(' ')).toBe('stay move stay move stay move stay move stay');
   const moves = segs.filter((s) => s.kind === 'move');
-  expect(moves.map((m) => isWalking(m as { start: number; end: number; km: number }))).toEqual([
+  expect(moves.map((m) => isWalking(m))).toEqual([
     false,
     true,
     true,
