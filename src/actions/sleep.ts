@@ -54,7 +54,8 @@ export async function saveWakePlan(
     await setAlarm(wake, lang === 'ar' ? 'زورفاني · صباح الخير' : 'Zorvani · good morning');
     if (store.settings().sleepEventDay !== fajrDay) {
       const title = lang === 'ar' ? '😴 نوم · زورفاني' : '😴 Sleep · Zorvani';
-      if (await addCalendarEvent(title, bed, wake)) store.updateSettings({ sleepEventDay: fajrDay });
+      if (await addCalendarEvent(title, bed, wake))
+        store.updateSettings({ sleepEventDay: fajrDay });
     }
   }
   await reschedule();

@@ -28,8 +28,7 @@ export async function planPrayerPlace(
 
 export type OutAnswer = 'yes' | 'no' | 'unsure';
 
-const outOf = (w: PrayerWindow) =>
-  (appStore().log(w.day, w.prayer)?.outBefore ?? {});
+const outOf = (w: PrayerWindow) => appStore().log(w.day, w.prayer)?.outBefore ?? {};
 
 export function setOutAnswer(dhuhr: PrayerWindow, answer: OutAnswer): void {
   appStore().upsert({ ...windowStamp(dhuhr), outBefore: { ...outOf(dhuhr), answer } });

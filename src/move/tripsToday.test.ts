@@ -10,12 +10,7 @@ const segs = segmentTrack(points);
 it('the recorded day: home, drive, work, a walk to the mosque and back, work, drive, home', () => {
   expect(segs.map((s) => s.kind).join(' ')).toBe('stay move stay move stay move stay move stay');
   const moves = segs.filter((s) => s.kind === 'move');
-  expect(moves.map((m) => isWalking(m))).toEqual([
-    false,
-    true,
-    true,
-    false,
-  ]);
+  expect(moves.map((m) => isWalking(m))).toEqual([false, true, true, false]);
 });
 
 it('lists the drives found in the track, and a recorded trip only once', () => {
