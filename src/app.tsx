@@ -75,6 +75,9 @@ const TonightCard = lazyView<CardProps>(() =>
 const GoingOutCard = lazyView<CardProps>(() =>
   import('./ui/goingOut/GoingOutCard').then((m) => m.GoingOutCard),
 );
+const DrivingCard = lazyView<CardProps>(() =>
+  import('./ui/move/DrivingCard').then((m) => m.DrivingCard),
+);
 const TripsToday = lazyView<CardProps>(() =>
   import('./ui/move/TripsToday').then((m) => m.TripsToday),
 );
@@ -193,6 +196,7 @@ export function startApp(root: HTMLElement): void {
   provideToday({
     GoingOutCard,
     TripsToday,
+    DrivingCard,
     ReviewButton,
     TonightCard,
     SleepCard,

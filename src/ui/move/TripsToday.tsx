@@ -7,6 +7,7 @@ import { getTrack } from '../../native/bridge';
 import { clockTime, durationText, localDigits } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
+import './move.css';
 import { useStore } from '../useStore';
 
 const MIN = 60_000;
