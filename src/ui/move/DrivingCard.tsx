@@ -166,6 +166,7 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           <div
             class="trip-progress"
             role="progressbar"
+            aria-label={`${text('arriveAt')} ${dest.name}`}
             aria-valuenow={Math.round(progress ?? 0)}
             aria-valuemin={0}
             aria-valuemax={100}
