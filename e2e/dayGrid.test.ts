@@ -1,7 +1,7 @@
 // The day planned on the simulated phone: blocks, the grid's drag and resize
 // written to the phone calendar, clashes with a prayer, and the day-line.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, simCalendar, type SimEvent } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -11,24 +11,7 @@ const at = (hm: string, day = DAY) => `${day}T${hm}:00+02:00`;
 const ms = (hm: string, day = DAY) => new Date(at(hm, day)).getTime();
 const HOME = { lat: 30.0444, lng: 31.2357 };
 
-type SimEvent = { id: number; title: string; start: number; end: number; location?: string };
-
-async function withCalendar(page: Page, events: SimEvent[]) {
-  await page.addInitScript((list) => {
-    (
-      window as unknown as {
-        __simSetup: (p: {
-          state: {
-            zorvani: { permissions: { calendar: boolean }; calendar: { events: unknown[] } };
-          };
-        }) => void;
-      }
-    ).__simSetup = (p) => {
-      p.state.zorvani.permissions.calendar = true;
-      p.state.zorvani.calendar.events = list;
-    };
-  }, events);
-}
+const withCalendar = (page: Page, events: SimEvent[]) => simCalendar(page, events);
 
 const simEvents = (page: Page) =>
   page.evaluate(

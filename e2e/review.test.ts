@@ -1,43 +1,27 @@
 // The night review on the simulated phone, with and without calendar access.
 import { expect, test, type Page } from '@playwright/test';
-import { logged, openToday, seriousViolations } from './todayPage';
+import { logged, openToday, seriousViolations, simCalendar } from './todayPage';
 
 const DAY = '2026-12-23';
 const at = (hm: string, day = DAY) => `${day}T${hm}:00+02:00`;
 const ms = (hm: string, day = DAY) => new Date(at(hm, day)).getTime();
 const HOME = { lat: 30.0444, lng: 31.2357 };
 
-async function calendar(page: Page, access: boolean) {
-  await page.addInitScript(
-    ([granted, events]) => {
-      (
-        window as unknown as {
-          __simSetup: (p: {
-            state: {
-              zorvani: { permissions: { calendar: boolean }; calendar: { events: unknown[] } };
-            };
-          }) => void;
-        }
-      ).__simSetup = (p) => {
-        p.state.zorvani.permissions.calendar = granted;
-        p.state.zorvani.calendar.events = [...events];
-      };
-    },
+const calendar = (page: Page, access: boolean) =>
+  simCalendar(
+    page,
     [
-      access,
-      [
-        { id: 1, title: 'Dentist', start: ms('10:00'), end: ms('10:45') },
-        {
-          id: 2,
-          title: 'Lunch',
-          start: ms('13:30', '2026-12-24'),
-          end: ms('14:30', '2026-12-24'),
-          location: 'Zamalek',
-        },
-      ],
-    ] as const,
+      { id: 1, title: 'Dentist', start: ms('10:00'), end: ms('10:45') },
+      {
+        id: 2,
+        title: 'Lunch',
+        start: ms('13:30', '2026-12-24'),
+        end: ms('14:30', '2026-12-24'),
+        location: 'Zamalek',
+      },
+    ],
+    access,
   );
-}
 
 async function openReview(page: Page, lang: 'en' | 'ar', access: boolean) {
   await calendar(page, access);

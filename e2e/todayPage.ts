@@ -97,3 +97,32 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   });
 }
+
+export interface SimEvent {
+  id: number;
+  title: string;
+  start: number;
+  end: number;
+  location?: string;
+}
+
+/** The simulated phone's calendar as the test needs it, set before the app starts. */
+export function simCalendar(page: Page, events: SimEvent[], granted = true) {
+  return page.addInitScript(
+    ([list, access]) => {
+      (
+        window as unknown as {
+          __simSetup: (p: {
+            state: {
+              zorvani: { permissions: { calendar: boolean }; calendar: { events: unknown[] } };
+            };
+          }) => void;
+        }
+      ).__simSetup = (p) => {
+        p.state.zorvani.permissions.calendar = access;
+        p.state.zorvani.calendar.events = [...list];
+      };
+    },
+    [events, granted] as const,
+  );
+}

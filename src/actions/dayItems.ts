@@ -1,6 +1,7 @@
 // Changes made on the day grid: to the phone calendar for events, to the
 // Store for the user's own items and planned prayer slots.
 import { appStore } from '../core/appStore';
+import { atClock, parseClock } from '../core/days';
 import { hhmm } from '../text/format';
 import { windowStamp, type PrayerWindow } from '../core/windows';
 import {
@@ -134,9 +135,8 @@ export async function addDayItem(
   f: { title: string; clock: string; minutes: number; notes: string },
   now = new Date(),
 ): Promise<boolean> {
-  const [h, m] = f.clock.split(':').map(Number);
-  let start = new Date(span.from);
-  start.setHours(h ?? 0, m ?? 0, 0, 0);
+  const { hours, minutes } = parseClock(f.clock);
+  let start = atClock(span.from, hours, minutes);
   if (start < span.from) start = new Date(start.getTime() + DAY);
   if (start > span.to) start = new Date(span.to.getTime() - 30 * MIN);
   const end = new Date(start.getTime() + f.minutes * MIN);

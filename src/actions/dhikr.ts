@@ -1,6 +1,7 @@
 // The dhikr phrases floated over other apps through the waking hours, and the
 // list of the user's choices that the native side is given.
 import { appStore } from '../core/appStore';
+import { parseClock } from '../core/days';
 import { setDhikr } from '../native/bridge';
 import type { DhikrItem } from '../native/contract';
 
@@ -54,9 +55,7 @@ export function setDhikrValue(
 /** Minutes after midnight of an HH:MM text; a missing part counts as 0. */
 export function minutesOfDay(hhmm: string | undefined, fallback: number): number {
   if (!hhmm) return fallback;
-  const [h, m] = hhmm.split(':').map((p) => Number.parseInt(p, 10));
-  const hours = Number.isFinite(h) ? h! : 0;
-  const minutes = Number.isFinite(m) ? m! : 0;
+  const { hours, minutes } = parseClock(hhmm);
   return hours * 60 + minutes;
 }
 

@@ -2,7 +2,7 @@
 // from a routed trip; the pick becomes the pray time, and the phone checks
 // later that the user really left. And tonight's going out, for the review.
 import { appStore } from '../core/appStore';
-import { atClock, dayKey } from '../core/days';
+import { atClock, dayKey, parseClock } from '../core/days';
 import type { LatLng } from '../core/prayers';
 import { effectiveEnd, type PrayerWindow } from '../core/windows';
 import { scheduleMoveCheck } from '../native/bridge';
@@ -36,8 +36,8 @@ export async function goingOutScenarios(
   const travelMin = (await routeTime(from, dest, now.getTime())).minutes;
   let leaveAt: Date | undefined;
   if (/^\d{1,2}:\d{2}$/.test(leaving)) {
-    const [h, m] = leaving.split(':').map(Number);
-    leaveAt = atClock(now, h!, m!);
+    const { hours, minutes } = parseClock(leaving);
+    leaveAt = atClock(now, hours, minutes);
   }
   const { prayHere, goNow } = compareScenarios(
     now,

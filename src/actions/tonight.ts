@@ -1,7 +1,7 @@
 // The night's plan for tomorrow's prayers: where Fajr and Dhuhr will be
 // prayed, and when to head back from a morning out to make Dhuhr's first 30.
 import { appStore } from '../core/appStore';
-import { atClock } from '../core/days';
+import { atClock, parseClock } from '../core/days';
 import type { LatLng } from '../core/prayers';
 import type { PlaceChoice } from '../core/records';
 import { windowStamp, type PrayerWindow } from '../core/windows';
@@ -47,8 +47,8 @@ export async function checkOutBefore(
     planned && planned.kind !== 'home' && planned.pos ? planned.pos : store.settings().home;
   const travel = dest ? (await routeTime(place, dest)).minutes : 0;
   const need = neededMinutes(travel, true);
-  const [h, m] = clock.split(':').map((p) => Number.parseInt(p, 10));
-  const at = atClock(dhuhr.start, Number.isFinite(h) ? h! : 9, Number.isFinite(m) ? m! : 0);
+  const { hours, minutes } = parseClock(clock, 9);
+  const at = atClock(dhuhr.start, hours, minutes);
   store.upsert({
     ...windowStamp(dhuhr),
     outBefore: {

@@ -35,13 +35,14 @@ export function atClock(at: Date, hours: number, minutes: number, offset = 0): D
 }
 
 /** Hours and minutes of an HH:MM text; a missing or unreadable part counts as 0. */
-export function parseClock(text: string): { hours: number; minutes: number } {
+/** Hour and minute of an HH:MM text; a missing minute is 0, a missing hour `missingHour`. */
+export function parseClock(text: string, missingHour = 0): { hours: number; minutes: number } {
   const [h, m] = text.split(':');
-  const num = (part: string | undefined) => {
+  const num = (part: string | undefined, missing: number) => {
     const n = Number.parseInt(part ?? '', 10);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : missing;
   };
-  return { hours: num(h), minutes: num(m) };
+  return { hours: num(h, missingHour), minutes: num(m, 0) };
 }
 
 /** The last `n` calendar days, today first, each as 12:00 local time. */

@@ -1,7 +1,7 @@
 // One night from the bedtime and wake-up settings, whether the user is still
 // up past bedtime, and the night's real sleep found in the screen-off spans.
 import { appStorage, appStore } from '../core/appStore';
-import { atClock } from '../core/days';
+import { atClock, parseClock } from '../core/days';
 import type { Settings } from '../core/records';
 import { screenTimes } from '../native/bridge';
 
@@ -18,8 +18,8 @@ export interface SleepPair {
 
 /** Hour and minute of a clock text; a missing hour is `hour`, a missing minute 0. */
 function clockParts(text: string, hour: number): [number, number] {
-  const [h, m] = text.split(':').map((p) => Number.parseInt(p, 10));
-  return [Number.isFinite(h) ? h! : hour, Number.isFinite(m) ? m! : 0];
+  const { hours, minutes } = parseClock(text, hour);
+  return [hours, minutes];
 }
 
 export function sleepPairFor(

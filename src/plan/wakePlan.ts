@@ -38,8 +38,8 @@ export const firstAfterSunrise = (frame: WakeFrame) =>
 
 /** A time typed after sunrise, on sunrise's date (a missing hour is 8), kept between sunrise + 1 minute and the latest wake. */
 export function afterSunrise(frame: WakeFrame, text: string): Date {
-  const [h, m] = text.split(':').map((p) => Number.parseInt(p, 10));
-  const t = atClock(frame.sunrise, Number.isFinite(h) ? h! : 8, Number.isFinite(m) ? m! : 0);
+  const { hours, minutes } = parseClock(text, 8);
+  const t = atClock(frame.sunrise, hours, minutes);
   const low = frame.sunrise.getTime() + MIN;
   return new Date(Math.min(frame.latest.getTime(), Math.max(low, t.getTime())));
 }

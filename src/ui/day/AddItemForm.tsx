@@ -2,11 +2,11 @@
 // kept in the app when it cannot.
 import { useState } from 'preact/hooks';
 import { addDayItem } from '../../actions/dayItems';
-import { durationText, hhmm } from '../../text/format';
+import { hhmm } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
+import { LengthChips } from './LengthChips';
 
 const MIN = 60_000;
-const LENGTHS = [15, 30, 45, 60, 90];
 
 /** The later of the span start and ten minutes from now, up to the next 5 minutes. */
 export function firstTime(from: Date, now: Date): Date {
@@ -74,20 +74,7 @@ export function AddItemForm({ from, to, onAdded }: { from: Date; to: Date; onAdd
           onInput={(e) => setClock(e.currentTarget.value)}
         />
       </label>
-      <div class="item-lengths">
-        {say('المدة:', 'Length:')}
-        {LENGTHS.map((m) => (
-          <button
-            key={m}
-            type="button"
-            class={`chip${minutes === m ? ' selected' : ''}`}
-            aria-pressed={minutes === m}
-            onClick={() => setMinutes(m)}
-          >
-            {durationText(m)}
-          </button>
-        ))}
-      </div>
+      <LengthChips value={minutes} onPick={setMinutes} />
       <textarea
         rows={2}
         value={notes}

@@ -17,10 +17,10 @@ import { prayerClash, type GridItem } from '../../plan/dayBlocks';
 import { clockTime, durationText, hhmm, localDigits } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
+import { LengthChips } from './LengthChips';
 import { PlaceSuggestions } from '../widgets/PlaceSuggestions';
 
 const MIN = 60_000;
-const LENGTHS = [15, 30, 45, 60, 90];
 
 export function ItemEditor({
   item,
@@ -146,20 +146,10 @@ export function ItemEditor({
             ))}
           </div>
           {item.kind !== 'pray' && (
-            <div class="item-lengths">
-              {say('المدة:', 'Length:')}
-              {LENGTHS.map((m) => (
-                <button
-                  key={m}
-                  type="button"
-                  class={`chip${lengthMin === m ? ' selected' : ''}`}
-                  aria-pressed={lengthMin === m}
-                  onClick={() => setEnd(hhmm(new Date(S.getTime() + m * MIN)))}
-                >
-                  {durationText(m)}
-                </button>
-              ))}
-            </div>
+            <LengthChips
+              value={lengthMin}
+              onPick={(m) => setEnd(hhmm(new Date(S.getTime() + m * MIN)))}
+            />
           )}
           {event && (
             <label>
