@@ -41,13 +41,16 @@ const locks = () => import('./notify/lockSchedule');
 const KeepHereScreen = lazyView(() =>
   import('./ui/focus/KeepHereScreen').then((m) => m.KeepHereScreen),
 );
-// The look-back tabs and the Qibla load when first opened.
+// The look-back tabs, My day and the Qibla load when first opened.
 type ScreenProps = { tick: number; shell: ShellControls };
 const LogScreen = lazyView<ScreenProps>(() =>
   import('./ui/log/LogScreen').then((m) => m.LogScreen),
 );
 const AnalyticsScreen = lazyView<ScreenProps>(() =>
   import('./ui/analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen),
+);
+const MyDayScreen = lazyView<ScreenProps>(() =>
+  import('./ui/move/MyDayScreen').then((m) => m.MyDayScreen),
 );
 const QiblaSheet = lazyView<{ close: () => void }>(() =>
   import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
@@ -120,7 +123,7 @@ export function startApp(root: HTMLElement): void {
       await (await prayMode()).startPrayMode(w);
     },
     KeepHereScreen,
-    screens: { today: TodayScreen, log: LogScreen, analytics: AnalyticsScreen },
+    screens: { today: TodayScreen, myday: MyDayScreen, log: LogScreen, analytics: AnalyticsScreen },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       review: ({ close }) => <NightReview onClose={close} />,

@@ -7,7 +7,7 @@ import type { PrayerWindow } from '../core/windows';
 import type { CalendarEvent } from '../native/calendar';
 import { isOwnEventTitle, isSleepTitle } from '../plan/calendarRules';
 import { distanceKm, nearestSavedPlace } from '../places/travel';
-import type { TrackSegment } from './segmentTrack';
+import { isWalking, type TrackSegment } from './segmentTrack';
 
 const MIN = 60_000;
 
@@ -19,6 +19,9 @@ export type DayItem =
 
 export const itemTime = (i: DayItem) =>
   i.kind === 'prayer' || i.kind === 'event' ? i.at : i.start;
+
+/** Names an item across rebuilds of the list, so a focus outlives a new track point. */
+export const itemKey = (i: DayItem) => `${i.kind}:${itemTime(i)}`;
 
 /** Home within 0.15 km, else the nearest saved place within 150 m, else "a place". */
 export function placeLabel(
@@ -97,4 +100,16 @@ export function timelineBlocks(
     blocks.find((b) => b.from <= t && t < b.to)?.items.push(item);
   }
   return blocks;
+}
+
+/** Whole minutes of the day's driving and of its walking. */
+export function moveTotals(items: readonly DayItem[]): { driving: number; walking: number } {
+  let driving = 0;
+  let walking = 0;
+  for (const i of items) {
+    if (i.kind !== 'move') continue;
+    if (isWalking(i)) walking += i.end - i.start;
+    else driving += i.end - i.start;
+  }
+  return { driving: Math.round(driving / MIN), walking: Math.round(walking / MIN) };
 }

@@ -2,6 +2,7 @@
 // the shapes the real plugin gives.
 import type { DhikrItem, LockRequest, WireCalendar, WireCalendarEvent } from '../contract';
 import type { Handler, SimPhone } from './phone';
+import { recordedDay } from './recordedDay';
 
 export interface ZorvaniState {
   permissions: { usage: boolean; dnd: boolean; overlay: boolean; calendar: boolean };
@@ -41,6 +42,16 @@ export interface ZorvaniState {
 
 const num = (v: unknown, fallback = 0) =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+
+/**
+ * The recorder, while it runs, has recorded the believable day up to now: what
+ * the replay has not given yet is added after the points already kept.
+ */
+function replayRecordedDay(tracking: ZorvaniState['tracking'], now: number): void {
+  const last = tracking.points[tracking.points.length - 1]?.[0] ?? -Infinity;
+  if (now - last < 30_000) return;
+  for (const p of recordedDay(new Date(now), now)) if (p[0] > last) tracking.points.push(p);
+}
 
 function sameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
@@ -235,9 +246,10 @@ export function simZorvani(_phone: SimPhone): {
       state.tracking.wanted = false;
     },
     trackingStatus: () => ({ running: state.tracking.running, wanted: state.tracking.wanted }),
-    getTrack: (o) => ({
-      points: state.tracking.points.filter((p) => sameLocalDay(p[0], num(o.day))),
-    }),
+    getTrack: (o) => {
+      if (state.tracking.running) replayRecordedDay(state.tracking, Date.now());
+      return { points: state.tracking.points.filter((p) => sameLocalDay(p[0], num(o.day))) };
+    },
     scheduleMoveCheck: (o) => {
       state.moveChecks.push(o as ZorvaniState['moveChecks'][number]);
     },

@@ -73,6 +73,7 @@ const clock = (t: number) => new Date(t).toLocaleTimeString('en-GB');
 function PhoneState({ phone }: { phone: SimPhone }) {
   const z = phone.state.zorvani;
   const locks = Object.values(z.locks).sort((a, b) => a.at - b.at);
+  const today = new Date().toDateString();
   const toggle = (key: 'dnd' | 'overlay') => {
     z.permissions[key] = !z.permissions[key];
     phone.changed();
@@ -138,6 +139,11 @@ function PhoneState({ phone }: { phone: SimPhone }) {
               </li>
             ))}
         </ul>
+      </li>
+      <li data-testid="sim-track">
+        🛰 recorder {z.tracking.running ? 'on, replaying a recorded Cairo day' : 'off'} ·{' '}
+        {z.tracking.points.filter((p) => new Date(p[0]).toDateString() === today).length} points
+        today
       </li>
       <li data-testid="sim-screen">
         📱 screen periods: {z.screen.spans.length}

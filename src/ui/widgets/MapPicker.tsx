@@ -1,6 +1,5 @@
 // A full-screen map to pick a mosque (found around the user, searched, or
 // tapped) or any spot. The map library loads the first time a map opens.
-import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { DEFAULT_POSITION, type LatLng } from '../../core/prayers';
@@ -9,10 +8,10 @@ import { isOnline } from '../../places/net';
 import type { PlaceHit } from '../../places/places';
 import { currentPosition } from '../../places/position';
 import { searchPlacesWithDrive } from '../../places/geocode';
-import { services, TILE_ATTRIBUTION } from '../../places/services';
 import { distanceKm, driveMinutes, walkMinutes } from '../../places/travel';
 import { durationText } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
+import { at, emojiMarker, loadLeaflet, openMap, type Leaflet } from './mapKit';
 
 export interface PickedPlace {
   kind: 'mosque' | 'pin';
@@ -21,25 +20,6 @@ export interface PickedPlace {
 }
 
 const NEAR_KM = 0.4;
-
-const at = (p: LatLng): [number, number] => [p.lat, p.lng];
-
-/** One emoji in a 36 × 36 box, anchored at its centre; only our own emoji go into it. */
-function emojiMarker(L: typeof Leaflet, emoji: string, pos: LatLng, selected = false) {
-  const box = document.createElement('span');
-  box.textContent = emoji;
-  return L.marker(at(pos), {
-    icon: L.divIcon({
-      html: box,
-      className: `emoji-marker${selected ? ' selected' : ''}`,
-      iconSize: [36, 36],
-      iconAnchor: [18, 18],
-    }),
-    keyboard: false,
-    // The selection stays on top of the markers around it.
-    ...(selected ? { zIndexOffset: 1000 } : {}),
-  });
-}
 
 /** Walking minutes when close, else driving minutes, from `from`. */
 function travelLine(from: LatLng, to: LatLng): string {
@@ -92,13 +72,10 @@ export function MapPicker({
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+      const L = await loadLeaflet();
       if (!live || !host.current) return;
       lib.current = L;
-      const m = L.map(host.current, { zoomControl: false, attributionControl: true });
-      m.setView(at(centre), 15);
-      L.tileLayer(services.tiles, { maxZoom: 19, attribution: TILE_ATTRIBUTION }).addTo(m);
-      setTimeout(() => live && m.invalidateSize(), 200);
+      const m = openMap(L, host.current, centre, 15);
       m.on('click', (e: Leaflet.LeafletMouseEvent) =>
         select({ kind: 'pin', name: '', pos: { lat: e.latlng.lat, lng: e.latlng.lng } }),
       );
