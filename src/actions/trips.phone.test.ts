@@ -47,6 +47,24 @@ it('a trip switches the recorder on, prays on arrival behind the lock, and ends 
   expect(z.tracking.running).toBe(false);
 });
 
+it('the car sticker ends a trip as the card does: the lock lifts and the recorder stops', async () => {
+  const { onAppUrl } = await import('../notify/actions');
+  const sheets: string[] = [];
+  const shell = {
+    setTab: () => undefined,
+    openSheet: (s?: { kind: string }) => sheets.push(String(s?.kind)),
+    showToast: () => undefined,
+  } as unknown as Parameters<typeof onAppUrl>[1];
+  await startTripAt(new Date());
+  await togglePrayOnArrival(asr, undefined, local('2026-12-23 14:40'));
+  expect(z.locks[TRIP_LOCK]).toBeDefined();
+  onAppUrl('zorvani://tag?a=car', shell, local('2026-12-23 15:10'));
+  expect(store.currentTrip()).toBeUndefined();
+  await expect.poll(() => z.locks[TRIP_LOCK]).toBeUndefined();
+  expect(z.tracking.running).toBe(false);
+  expect(sheets).toEqual(['pray']);
+});
+
 it('in banner mode the pray time is set but no lock', async () => {
   store.updateSettings({ lockMode: 'banner' });
   await startTripAt(new Date());

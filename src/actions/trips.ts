@@ -3,6 +3,7 @@
 // arrival, with a lock after the trip in full lock mode.
 import { appStore } from '../core/appStore';
 import type { LatLng } from '../core/prayers';
+import type { Trip } from '../core/records';
 import { effectiveEnd, type PrayerWindow } from '../core/windows';
 import {
   cancelLock,
@@ -50,7 +51,16 @@ export async function endRunningTrip(now = new Date()): Promise<boolean> {
   // A tap and an automatic end may overlap: only one ends the trip.
   if (store.currentTrip()?.id !== trip.id) return false;
   store.endTrip({ end: now.toISOString(), ...(pos ? { endPos: pos } : {}) });
-  if (trip.recorder === true && store.settings().autoRecord === false) await stopTracking();
+  return afterTrip(trip);
+}
+
+/**
+ * What follows any end of a trip, the card's or the car sticker's: the recorder
+ * it switched on goes off, and its lock is not needed. True when the user
+ * meant to pray on arrival.
+ */
+export async function afterTrip(trip: Trip): Promise<boolean> {
+  if (trip.recorder === true && appStore().settings().autoRecord === false) await stopTracking();
   await cancelLock(TRIP_LOCK);
   return trip.prayAfter === true;
 }

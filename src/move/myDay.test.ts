@@ -5,7 +5,7 @@ import { SETTINGS_DEFAULTS, type PrayerLog } from '../core/records';
 import { dayWindows, windowStamp } from '../core/windows';
 import type { CalendarEvent } from '../native/calendar';
 import { recordedDay } from '../native/sim/recordedDay';
-import { dayItems, placeLabel, timelineBlocks } from './myDay';
+import { dayItems, moveTotals, placeLabel, timelineBlocks } from './myDay';
 import { segmentTrack } from './segmentTrack';
 
 const local = (t: string) => new Date(t.replace(' ', 'T'));
@@ -69,4 +69,40 @@ it('the recorded day with a prayer and events, in the blocks between the prayers
   expect(blocks[0]!.items.map((i) => i.kind)).toEqual(['stay']);
   expect(blocks[1]!.items.map((i) => i.kind)).toEqual(['move', 'stay']);
   expect(blocks.flatMap((b) => b.items).some((i) => i.kind === 'prayer')).toBe(false);
+});
+
+it('keeps every stay and only moves of 2 minutes and 0.1 km, and totals walking and driving', () => {
+  const t0 = local('2026-12-23 09:00').getTime();
+  const move = (min: number, km: number) => ({
+    kind: 'move' as const,
+    start: t0 + min * 1000,
+    end: t0 + min * 1000 + min * 60_000,
+    km,
+    path: [],
+  });
+  const segs = [
+    { kind: 'stay' as const, start: t0, end: t0 + 8 * 60_000, pos: DEFAULT_POSITION, points: 16 },
+    move(2, 0.09),
+    { ...move(2, 1), end: move(2, 1).end - 1000 },
+    move(2, 0.1),
+    move(10, 5),
+  ];
+  const none = dayCells({ settings, logs: {} }, day, day);
+  const items = dayItems(segs, none, [], () => 'x');
+  expect(items.map((i) => (i.kind === 'move' ? i.km : i.kind))).toEqual(['stay', 0.1, 5]);
+  expect(moveTotals(items)).toEqual({ walking: 2, driving: 10 });
+});
+
+it('names home within 150 m before a nearer saved place, and puts the start of Dhuhr in its block', () => {
+  const nearHome = { lat: DEFAULT_POSITION.lat + 0.00126, lng: DEFAULT_POSITION.lng };
+  const s = { ...settings, places: [{ id: 'm', kind: 'mosque', name: 'Al-Nour', pos: nearHome }] };
+  expect(placeLabel(nearHome, s, labels)).toBe('Home');
+  const dhuhr = windows[1]!;
+  const at = dhuhr.start.getTime();
+  const blocks = timelineBlocks(windows, day, [
+    { kind: 'event', at, end: at + 60_000, title: 'Call' },
+  ]);
+  expect(blocks[2]!.w?.prayer).toBe('dhuhr');
+  expect(blocks[2]!.items).toHaveLength(1);
+  expect(blocks[1]!.items).toHaveLength(0);
 });

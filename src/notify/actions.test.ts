@@ -179,6 +179,13 @@ describe('the links of the app', () => {
       'toast 🏁 Arrived · driving off',
     ]);
   });
+
+  it('a trip meant to end in prayer, ended by the sticker, opens the pray-now flow as the card would', async () => {
+    store.startTrip({ id: 't', start: NOW.toISOString(), prayAfter: true });
+    onAppUrl('zorvani://tag?a=car', shell, NOW);
+    await vi.waitFor(() => expect(shell.calls).toContain('sheet pray 2026-12-23:asr'));
+    expect(store.currentTrip()).toBeUndefined();
+  });
 });
 
 describe('notification actions', () => {

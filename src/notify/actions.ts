@@ -83,9 +83,16 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
     shell.setTab('today');
     const toast = (ar: string, en: string) => shell.showToast(pickLang({ ar, en }, settings.lang));
     if (parsed.a === 'car') {
-      if (store.currentTrip()) {
+      const trip = store.currentTrip();
+      if (trip) {
         store.endTrip({ end: now.toISOString() });
         toast('🏁 وصلت · وضع السواقة اتقفل', '🏁 Arrived · driving off');
+        // The lock after the trip gives way to the prayer it was for, as on the card.
+        void import('../actions/trips')
+          .then((m) => m.afterTrip(trip))
+          .then((prayAfter) => {
+            if (prayAfter && open && !prayed(w)) shell.openSheet({ kind: 'pray', w });
+          });
       } else {
         const pos = settings.lastPos;
         store.startTrip({
