@@ -1,0 +1,155 @@
+// The companionship paths. Every one is a POST of a JSON object with the
+// caller's `id` and `key`; the first /hello of an id binds its key to it.
+import { Hono, type Context } from 'hono';
+import type { Limits } from '../config';
+import type { Counters } from '../db/counters';
+import { jsonObject } from '../http/body';
+import { ApiError } from '../http/errors';
+import type { WindowCounter } from '../http/limits';
+import { hashKey, newCode, sameSecret } from './secrets';
+import { CompanionStore, type DayRow, type Level, type UserRow } from './store';
+import { cleanName, dayKey, isId, isLevel, isKey, readDays } from './validate';
+import type { AppEnv } from '../http/env';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const CODE_LIFE = DAY;
+const CODE_MAX = 64;
+/** The one answer to every failed link, so a failure tells nothing about the target. */
+const LINK_FAILED = { ok: false, error: 'link_failed' } as const;
+
+export interface CompanionDeps {
+  store: CompanionStore;
+  counters: Counters;
+  limits: Limits;
+  perId: WindowCounter;
+  now: () => number;
+}
+
+interface Caller {
+  user: UserRow;
+  body: Record<string, unknown>;
+}
+
+export function companionRoutes({ store, counters, limits, perId, now }: CompanionDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  /** The caller, with a key that matches the one its id was first seen with. */
+  async function caller(c: Context<AppEnv>, register = false): Promise<Caller> {
+    const body = await jsonObject(c, limits.bodyBytes);
+    const { id, key } = body;
+    if (!isId(id) || !isKey(key)) throw new ApiError(400, 'bad_request');
+    if (!perId.take(id, limits.perIdPerMinute)) throw new ApiError(429, 'rate_limited');
+    const hash = hashKey(key);
+    let user = await store.user(id);
+    if (!user && register) {
+      await store.addUser(id, hash, cleanName(body.name), now());
+      // Another request may have registered the id a moment earlier, with its own key.
+      user = await store.user(id);
+    }
+    if (!user) throw new ApiError(401, 'unknown_id');
+    if (!sameSecret(user.key_hash, hash)) throw new ApiError(401, 'bad_key');
+    return { user, body };
+  }
+
+  /** The caller's code, made anew when there is none or it has expired. */
+  async function liveCode(user: UserRow): Promise<string> {
+    const t = now();
+    if (user.code && (user.code_expires ?? 0) > t) return user.code;
+    const code = newCode();
+    await store.setCode(user.id, code, t + CODE_LIFE);
+    return code;
+  }
+
+  app.post('/hello', async (c) => {
+    const { user, body } = await caller(c, true);
+    const name = cleanName(body.name);
+    if (name !== user.name) await store.setName(user.id, name);
+    return c.json({ ok: true, code: await liveCode(user) });
+  });
+
+  app.post('/newcode', async (c) => {
+    const { user } = await caller(c);
+    const code = newCode();
+    await store.setCode(user.id, code, now() + CODE_LIFE);
+    // Whoever was guessing at the old code starts again against the new one.
+    await counters.clear('link-fail', user.id);
+    return c.json({ ok: true, code });
+  });
+
+  app.post('/friends', async (c) => {
+    const { user } = await caller(c);
+    const rows = await store.friends(user.id);
+    const seen = rows.filter((r) => r.they_share !== 'none').map((r) => r.id);
+    const days = await store.daysOf(seen, dayKey(now() - 7 * DAY));
+    const friends = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      theyShare: r.they_share,
+      iShare: r.i_share,
+      days: shared(
+        r.they_share,
+        days.filter((d) => d.id === r.id),
+      ),
+    }));
+    return c.json({ ok: true, friends, code: await liveCode(user) });
+  });
+
+  app.post('/share', async (c) => {
+    const { user, body } = await caller(c);
+    if (!isId(body.other) || !isLevel(body.level)) throw new ApiError(400, 'bad_request');
+    if (!(await store.setLevel(user.id, body.other, body.level)))
+      throw new ApiError(404, 'not_linked');
+    return c.json({ ok: true });
+  });
+
+  app.post('/unlink', async (c) => {
+    const { user, body } = await caller(c);
+    if (!isId(body.other)) throw new ApiError(400, 'bad_request');
+    if (!(await store.unlink(user.id, body.other))) throw new ApiError(404, 'not_linked');
+    return c.json({ ok: true });
+  });
+
+  app.post('/days', async (c) => {
+    const { user, body } = await caller(c);
+    const days = readDays(body.days, now());
+    if (!days) throw new ApiError(400, 'bad_days');
+    await store.putDays(user.id, days);
+    return c.json({ ok: true });
+  });
+
+  app.post('/link', async (c) => {
+    const { user, body } = await caller(c);
+    const t = now();
+    const hour = Math.floor(t / HOUR) * HOUR;
+    const day = Math.floor(t / DAY) * DAY;
+    if ((await counters.bump('link-caller', user.id, hour)) > limits.linkPerCallerPerHour)
+      return c.json(LINK_FAILED);
+    const { other, code } = body;
+    if (!isId(other) || other === user.id || typeof code !== 'string' || code.length > CODE_MAX)
+      return c.json(LINK_FAILED);
+    if ((await counters.count('link-fail', other, day)) >= limits.linkFailuresPerTargetPerDay)
+      return c.json(LINK_FAILED);
+    const target = await store.user(other);
+    const valid =
+      target?.code != null &&
+      (target.code_expires ?? 0) > t &&
+      sameSecret(target.code, code) &&
+      (await store.takeCode(other, code, newCode(), t + CODE_LIFE, t));
+    if (!valid || !target) {
+      await counters.bump('link-fail', other, day);
+      return c.json(LINK_FAILED);
+    }
+    await store.link(user.id, other, t);
+    return c.json({ ok: true, name: target.name });
+  });
+
+  return app;
+}
+
+/** What a friend's level lets through: every count, the prayed count only, or nothing. */
+function shared(level: Level, days: readonly DayRow[]) {
+  if (level === 'none') return [];
+  if (level === 'count') return days.map((d) => ({ day: d.day, prayed: d.prayed }));
+  return days.map((d) => ({ day: d.day, prayed: d.prayed, onTime: d.on_time, jamaa: d.jamaa }));
+}

@@ -1,0 +1,150 @@
+// Users, links, daily counts and attempt counters, over either database.
+import type { Sql } from '../db/sql';
+import type { DayCount } from './validate';
+
+export type Level = 'all' | 'count' | 'none';
+
+export interface UserRow {
+  id: string;
+  key_hash: string;
+  name: string;
+  code: string | null;
+  code_expires: number | null;
+}
+
+export interface FriendRow {
+  id: string;
+  name: string;
+  i_share: Level;
+  they_share: Level;
+}
+
+export interface DayRow {
+  id: string;
+  day: string;
+  prayed: number;
+  on_time: number;
+  jamaa: number;
+}
+
+export class CompanionStore {
+  constructor(private readonly sql: Sql) {}
+
+  user(id: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>(
+      `SELECT id, key_hash, name, code, code_expires FROM users WHERE id = $1`,
+      [id],
+    );
+  }
+
+  /** Registers an id on first use; false when someone registered it first. */
+  async addUser(id: string, keyHash: string, name: string, now: number): Promise<boolean> {
+    const n = await this.sql.run(
+      `INSERT INTO users (id, key_hash, name, created) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (id) DO NOTHING`,
+      [id, keyHash, name, now],
+    );
+    return n > 0;
+  }
+
+  async setName(id: string, name: string): Promise<void> {
+    await this.sql.run(`UPDATE users SET name = $2 WHERE id = $1 AND name <> $2`, [id, name]);
+  }
+
+  async setCode(id: string, code: string, expires: number): Promise<void> {
+    await this.sql.run(`UPDATE users SET code = $2, code_expires = $3 WHERE id = $1`, [
+      id,
+      code,
+      expires,
+    ]);
+  }
+
+  /**
+   * Uses up a code: replaces it only while it is still the given one and
+   * unexpired, so two links racing for one code cannot both win.
+   */
+  async takeCode(id: string, code: string, next: string, expires: number, now: number) {
+    const n = await this.sql.run(
+      `UPDATE users SET code = $3, code_expires = $4
+       WHERE id = $1 AND code = $2 AND code_expires > $5`,
+      [id, code, next, expires, now],
+    );
+    return n > 0;
+  }
+
+  /** Links two users both ways at the least sharing level; an existing link is kept as it is. */
+  async link(a: string, b: string, now: number): Promise<void> {
+    await this.sql.tx(async (t) => {
+      for (const [owner, other] of [
+        [a, b],
+        [b, a],
+      ])
+        await t.run(
+          `INSERT INTO links (owner, other, level, created) VALUES ($1, $2, 'none', $3)
+           ON CONFLICT (owner, other) DO NOTHING`,
+          [owner, other, now],
+        );
+    });
+  }
+
+  /** What `owner` lets `other` see, only on a link that exists. */
+  async setLevel(owner: string, other: string, level: Level): Promise<boolean> {
+    return (
+      (await this.sql.run(`UPDATE links SET level = $3 WHERE owner = $1 AND other = $2`, [
+        owner,
+        other,
+        level,
+      ])) > 0
+    );
+  }
+
+  /** Ends a link for both sides. */
+  async unlink(a: string, b: string): Promise<boolean> {
+    return (
+      (await this.sql.run(
+        `DELETE FROM links WHERE (owner = $1 AND other = $2) OR (owner = $2 AND other = $1)`,
+        [a, b],
+      )) > 0
+    );
+  }
+
+  friends(id: string): Promise<FriendRow[]> {
+    return this.sql.all<FriendRow>(
+      `SELECT u.id, u.name, mine.level AS i_share, theirs.level AS they_share
+       FROM links mine
+       JOIN links theirs ON theirs.owner = mine.other AND theirs.other = mine.owner
+       JOIN users u ON u.id = mine.other
+       WHERE mine.owner = $1
+       ORDER BY mine.created, u.id`,
+      [id],
+    );
+  }
+
+  daysOf(ids: readonly string[], from: string): Promise<DayRow[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    const marks = ids.map((_, i) => `$${i + 2}`).join(', ');
+    return this.sql.all<DayRow>(
+      `SELECT id, day, prayed, on_time, jamaa FROM days
+       WHERE day >= $1 AND id IN (${marks}) ORDER BY day`,
+      [from, ...ids],
+    );
+  }
+
+  async putDays(id: string, days: readonly DayCount[]): Promise<void> {
+    const rows = days.map((_, i) => {
+      const b = i * 5;
+      return `($${b + 1}, $${b + 2}, $${b + 3}, $${b + 4}, $${b + 5})`;
+    });
+    await this.sql.run(
+      `INSERT INTO days (id, day, prayed, on_time, jamaa) VALUES ${rows.join(', ')}
+       ON CONFLICT (id, day) DO UPDATE SET
+         prayed = excluded.prayed, on_time = excluded.on_time, jamaa = excluded.jamaa`,
+      days.flatMap((d) => [id, d.day, d.prayed, d.onTime, d.jamaa]),
+    );
+  }
+
+  /** Drops the days older than `beforeDay`. */
+  async pruneDays(beforeDay: string): Promise<void> {
+    await this.sql.run(`DELETE FROM days WHERE day < $1`, [beforeDay]);
+  }
+}

@@ -1,0 +1,56 @@
+// What a companion request may carry. Anything else is refused or dropped
+// here, before it reaches the database or another user.
+import type { Level } from './store';
+
+const ID = /^[A-Za-z0-9-]{8,64}$/;
+const KEY = /^[0-9a-f]{48}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MS = 86_400_000;
+// Control characters, and the marks that reorder text around them.
+const UNSAFE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+export const NAME_MAX = 64;
+const LEVELS: readonly Level[] = ['all', 'count', 'none'];
+
+export const isId = (v: unknown): v is string => typeof v === 'string' && ID.test(v);
+export const isKey = (v: unknown): v is string => typeof v === 'string' && KEY.test(v);
+export const isLevel = (v: unknown): v is Level =>
+  typeof v === 'string' && (LEVELS as readonly string[]).includes(v);
+
+/** A display name as other users will see it: plain text, at most 64 characters. */
+export function cleanName(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  return Array.from(v.replace(UNSAFE, '').trim()).slice(0, NAME_MAX).join('').trim();
+}
+
+export interface DayCount {
+  day: string;
+  prayed: number;
+  onTime: number;
+  jamaa: number;
+}
+
+export const dayKey = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+const count = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5;
+
+/**
+ * Seven days of counts, each a real date from eight days before the server's
+ * date to one after it (a phone east of UTC is already tomorrow), each once.
+ */
+export function readDays(v: unknown, now: number): DayCount[] | undefined {
+  if (!Array.isArray(v) || v.length !== 7) return undefined;
+  const first = dayKey(now - 8 * DAY_MS);
+  const last = dayKey(now + DAY_MS);
+  const out: DayCount[] = [];
+  for (const e of v as unknown[]) {
+    if (!e || typeof e !== 'object') return undefined;
+    const { day, prayed, onTime, jamaa } = e as Record<string, unknown>;
+    if (typeof day !== 'string' || !DAY.test(day)) return undefined;
+    if (dayKey(Date.parse(`${day}T00:00:00Z`) || 0) !== day) return undefined;
+    if (day < first || day > last || out.some((d) => d.day === day)) return undefined;
+    if (!count(prayed) || !count(onTime) || !count(jamaa)) return undefined;
+    if (onTime > prayed || jamaa > prayed) return undefined;
+    out.push({ day, prayed, onTime, jamaa });
+  }
+  return out;
+}

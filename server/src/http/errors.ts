@@ -1,0 +1,24 @@
+// Every failure leaves as JSON with a stable code the client can rely on.
+export type ErrorCode =
+  | 'bad_request'
+  | 'bad_key'
+  | 'unknown_id'
+  | 'too_large'
+  | 'rate_limited'
+  | 'not_linked'
+  | 'bad_days'
+  | 'cap_reached'
+  | 'upstream'
+  | 'not_found'
+  | 'server_error';
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: 400 | 401 | 404 | 413 | 429 | 500 | 502,
+    readonly code: ErrorCode,
+  ) {
+    super(code);
+  }
+}
+
+export const errorBody = (code: ErrorCode) => ({ ok: false, error: code });
