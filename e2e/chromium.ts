@@ -30,6 +30,8 @@ export const OFFLINE_SERVICES = {
   VITE_MAP_DATA_URLS: `${CLOSED}/a,${CLOSED}/b,${CLOSED}/c`,
   VITE_GEOCODING_URL: CLOSED,
   VITE_MAPS_APP_URL: CLOSED,
+  VITE_COMPANION_URL: CLOSED,
+  VITE_UPDATE_HOSTS: `${CLOSED}/a,${CLOSED}/b`,
 };
 
 /** The dev server the browser tests also start, for components no screen opens yet. */

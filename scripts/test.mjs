@@ -55,6 +55,15 @@ suite(
   (r) => [r.numPassedTests ?? 0, r.numFailedTests ?? 0],
   { TZ: 'Africa/Cairo' },
 );
+check('server type-check', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
+// Against SQLite, and against PostgreSQL too when DATABASE_URL is set.
+suite(
+  'server tests',
+  'npx',
+  ['vitest', 'run', '--root', 'server'],
+  `${REPORTS}/server-vitest.json`,
+  (r) => [r.numPassedTests ?? 0, r.numFailedTests ?? 0],
+);
 suite('browser tests', 'npx', ['playwright', 'test'], `${REPORTS}/playwright.json`, (r) => [
   (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   r.stats?.unexpected ?? 0,

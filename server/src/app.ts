@@ -2,7 +2,6 @@
 // limit, then companionship, the proxy and the updates.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { CompanionStore } from './companion/store';
 import { companionRoutes } from './companion/routes';
@@ -65,7 +64,18 @@ export function createApp({
     );
   });
   // The app calls from its web view's own origin; nothing rides on cookies.
-  app.use(cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type', 'X-Device'] }));
+  // Set before the reply is made: headers added to a finished reply cost the
+  // server its fast path for every request.
+  app.use(async (c, next) => {
+    c.header('Access-Control-Allow-Origin', '*');
+    if (c.req.method === 'OPTIONS') {
+      c.header('Access-Control-Allow-Methods', 'GET, POST');
+      c.header('Access-Control-Allow-Headers', 'Content-Type, X-Device');
+      c.header('Access-Control-Max-Age', '86400');
+      return c.body(null, 204);
+    }
+    await next();
+  });
   app.use(async (c, next) => {
     if (!perIp.take(ip(c), config.limits.perIpPerMinute)) throw new ApiError(429, 'rate_limited');
     await next();
@@ -77,7 +87,13 @@ export function createApp({
   });
   app.route(
     '/',
-    companionRoutes({ store: new CompanionStore(sql), counters, limits: config.limits, perId, now }),
+    companionRoutes({
+      store: new CompanionStore(sql),
+      counters,
+      limits: config.limits,
+      perId,
+      now,
+    }),
   );
   app.route('/', proxyRoutes({ config, counters, fetcher, now, ip }));
   app.route('/', updateRoutes(config.updatesDir));

@@ -2,7 +2,6 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp, type AppDeps } from './app';
-import { dayKey } from './companion/validate';
 import { CompanionStore } from './companion/store';
 import type { Config } from './config';
 import { Counters } from './db/counters';
@@ -10,7 +9,7 @@ import { openDatabase } from './db/open';
 import type { Sql } from './db/sql';
 
 const HOUR = 3_600_000;
-/** Days are read back a week; a month is kept for a late phone. */
+/** A week is read back seven days; one not sent again for a month is dropped. */
 const KEEP_DAYS_MS = 31 * 24 * HOUR;
 
 export interface Running {
@@ -26,12 +25,14 @@ export async function startServer(
   const sql = deps.sql ?? (await openDatabase(config));
   const app = createApp({ ...deps, sql, config });
   const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => resolve(s));
+    const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>
+      resolve(s),
+    );
   });
   const now = deps.now ?? Date.now;
   const prune = async () => {
     const t = now();
-    await new CompanionStore(sql).pruneDays(dayKey(t - KEEP_DAYS_MS));
+    await new CompanionStore(sql).pruneWeeks(t - KEEP_DAYS_MS);
     await new Counters(sql).prune(t - 2 * 24 * HOUR);
   };
   const timer = setInterval(() => void prune().catch(() => undefined), HOUR);

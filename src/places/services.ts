@@ -18,6 +18,10 @@ export interface ServiceAddresses {
   mapsApp: string;
   /** Raster tiles, with {z}, {x} and {y}. */
   tiles: string;
+  /** The companionship server. */
+  companion: string;
+  /** The download host and its mirror, each serving version.json and the package. */
+  updateHosts: string[];
 }
 
 export const services: ServiceAddresses = {
@@ -31,6 +35,8 @@ export const services: ServiceAddresses = {
   geocoding: env.VITE_GEOCODING_URL ?? 'https://nominatim.openstreetmap.org',
   mapsApp: env.VITE_MAPS_APP_URL ?? 'https://www.google.com',
   tiles: env.VITE_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  companion: env.VITE_COMPANION_URL ?? 'https://companion.zorvani.app',
+  updateHosts: list(env.VITE_UPDATE_HOSTS, ['https://zorvani.app', 'https://mirror.zorvani.app']),
 };
 
 /** What the tile policy asks to be shown under an OpenStreetMap map. */

@@ -7,8 +7,8 @@ import { jsonObject } from '../http/body';
 import { ApiError } from '../http/errors';
 import type { WindowCounter } from '../http/limits';
 import { hashKey, newCode, sameSecret } from './secrets';
-import { CompanionStore, type DayRow, type Level, type UserRow } from './store';
-import { cleanName, dayKey, isId, isLevel, isKey, readDays } from './validate';
+import type { CompanionStore, Level, UserRow } from './store';
+import { cleanName, dayKey, isId, isLevel, isKey, readDays, type DayCount } from './validate';
 import type { AppEnv } from '../http/env';
 
 const HOUR = 3_600_000;
@@ -31,7 +31,13 @@ interface Caller {
   body: Record<string, unknown>;
 }
 
-export function companionRoutes({ store, counters, limits, perId, now }: CompanionDeps): Hono<AppEnv> {
+export function companionRoutes({
+  store,
+  counters,
+  limits,
+  perId,
+  now,
+}: CompanionDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   /** The caller, with a key that matches the one its id was first seen with. */
@@ -79,18 +85,13 @@ export function companionRoutes({ store, counters, limits, perId, now }: Compani
 
   app.post('/friends', async (c) => {
     const { user } = await caller(c);
-    const rows = await store.friends(user.id);
-    const seen = rows.filter((r) => r.they_share !== 'none').map((r) => r.id);
-    const days = await store.daysOf(seen, dayKey(now() - 7 * DAY));
-    const friends = rows.map((r) => ({
+    const since = dayKey(now() - 7 * DAY);
+    const friends = (await store.friends(user.id)).map((r) => ({
       id: r.id,
       name: r.name,
       theyShare: r.they_share,
       iShare: r.i_share,
-      days: shared(
-        r.they_share,
-        days.filter((d) => d.id === r.id),
-      ),
+      days: shared(r.they_share, r.week, since),
     }));
     return c.json({ ok: true, friends, code: await liveCode(user) });
   });
@@ -114,7 +115,7 @@ export function companionRoutes({ store, counters, limits, perId, now }: Compani
     const { user, body } = await caller(c);
     const days = readDays(body.days, now());
     if (!days) throw new ApiError(400, 'bad_days');
-    await store.putDays(user.id, days);
+    await store.putWeek(user.id, days, now());
     return c.json({ ok: true });
   });
 
@@ -148,8 +149,11 @@ export function companionRoutes({ store, counters, limits, perId, now }: Compani
 }
 
 /** What a friend's level lets through: every count, the prayed count only, or nothing. */
-function shared(level: Level, days: readonly DayRow[]) {
-  if (level === 'none') return [];
+function shared(level: Level, week: string | null, since: string) {
+  if (level === 'none' || !week) return [];
+  const days = (JSON.parse(week) as DayCount[])
+    .filter((d) => d.day >= since)
+    .sort((a, b) => a.day.localeCompare(b.day));
   if (level === 'count') return days.map((d) => ({ day: d.day, prayed: d.prayed }));
-  return days.map((d) => ({ day: d.day, prayed: d.prayed, onTime: d.on_time, jamaa: d.jamaa }));
+  return days.map((d) => ({ day: d.day, prayed: d.prayed, onTime: d.onTime, jamaa: d.jamaa }));
 }

@@ -17,14 +17,8 @@ export interface FriendRow {
   name: string;
   i_share: Level;
   they_share: Level;
-}
-
-export interface DayRow {
-  id: string;
-  day: string;
-  prayed: number;
-  on_time: number;
-  jamaa: number;
+  /** The friend's last week as JSON, only when they share something. */
+  week: string | null;
 }
 
 export class CompanionStore {
@@ -108,43 +102,30 @@ export class CompanionStore {
     );
   }
 
+  /** Each friend with what they let this user see; a week shared as `none` is never read. */
   friends(id: string): Promise<FriendRow[]> {
     return this.sql.all<FriendRow>(
-      `SELECT u.id, u.name, mine.level AS i_share, theirs.level AS they_share
+      `SELECT u.id, u.name, mine.level AS i_share, theirs.level AS they_share, w.days AS week
        FROM links mine
        JOIN links theirs ON theirs.owner = mine.other AND theirs.other = mine.owner
        JOIN users u ON u.id = mine.other
+       LEFT JOIN weeks w ON w.id = mine.other AND theirs.level <> 'none'
        WHERE mine.owner = $1
        ORDER BY mine.created, u.id`,
       [id],
     );
   }
 
-  daysOf(ids: readonly string[], from: string): Promise<DayRow[]> {
-    if (ids.length === 0) return Promise.resolve([]);
-    const marks = ids.map((_, i) => `$${i + 2}`).join(', ');
-    return this.sql.all<DayRow>(
-      `SELECT id, day, prayed, on_time, jamaa FROM days
-       WHERE day >= $1 AND id IN (${marks}) ORDER BY day`,
-      [from, ...ids],
-    );
-  }
-
-  async putDays(id: string, days: readonly DayCount[]): Promise<void> {
-    const rows = days.map((_, i) => {
-      const b = i * 5;
-      return `($${b + 1}, $${b + 2}, $${b + 3}, $${b + 4}, $${b + 5})`;
-    });
+  async putWeek(id: string, days: readonly DayCount[], now: number): Promise<void> {
     await this.sql.run(
-      `INSERT INTO days (id, day, prayed, on_time, jamaa) VALUES ${rows.join(', ')}
-       ON CONFLICT (id, day) DO UPDATE SET
-         prayed = excluded.prayed, on_time = excluded.on_time, jamaa = excluded.jamaa`,
-      days.flatMap((d) => [id, d.day, d.prayed, d.onTime, d.jamaa]),
+      `INSERT INTO weeks (id, days, updated) VALUES ($1, $2, $3)
+       ON CONFLICT (id) DO UPDATE SET days = excluded.days, updated = excluded.updated`,
+      [id, JSON.stringify(days), now],
     );
   }
 
-  /** Drops the days older than `beforeDay`. */
-  async pruneDays(beforeDay: string): Promise<void> {
-    await this.sql.run(`DELETE FROM days WHERE day < $1`, [beforeDay]);
+  /** Drops the weeks not sent again since `before`: nobody reads them any more. */
+  async pruneWeeks(before: number): Promise<void> {
+    await this.sql.run(`DELETE FROM weeks WHERE updated < $1`, [before]);
   }
 }

@@ -31,7 +31,8 @@ export interface DayCount {
 
 export const dayKey = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-const count = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5;
+const count = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5;
 
 /**
  * Seven days of counts, each a real date from eight days before the server's

@@ -28,13 +28,11 @@ export const MIGRATIONS: readonly Migration[] = [
         created BIGINT NOT NULL,
         PRIMARY KEY (owner, other)
       )`,
-      `CREATE TABLE days (
-        id TEXT NOT NULL REFERENCES users(id),
-        day TEXT NOT NULL,
-        prayed INTEGER NOT NULL,
-        on_time INTEGER NOT NULL,
-        jamaa INTEGER NOT NULL,
-        PRIMARY KEY (id, day)
+      // The last seven days a user sent, as one JSON list the server wrote itself.
+      `CREATE TABLE weeks (
+        id TEXT PRIMARY KEY REFERENCES users(id),
+        days TEXT NOT NULL,
+        updated BIGINT NOT NULL
       )`,
       `CREATE TABLE counters (
         scope TEXT NOT NULL,
@@ -50,15 +48,18 @@ export const MIGRATIONS: readonly Migration[] = [
     statements: [
       // A friend's list is read from the other side of each link.
       `CREATE INDEX links_other ON links (other)`,
-      // Old days and old counter windows are pruned by these.
-      `CREATE INDEX days_day ON days (day)`,
+      // Old weeks and old counter windows are pruned by these.
+      `CREATE INDEX weeks_updated ON weeks (updated)`,
       `CREATE INDEX counters_win ON counters (win)`,
     ],
   },
 ];
 
 /** Brings the database to the last step; gives the steps it applied. */
-export async function migrate(sql: Sql, steps: readonly Migration[] = MIGRATIONS): Promise<number[]> {
+export async function migrate(
+  sql: Sql,
+  steps: readonly Migration[] = MIGRATIONS,
+): Promise<number[]> {
   await sql.run(
     `CREATE TABLE IF NOT EXISTS schema_migrations (n INTEGER PRIMARY KEY, applied BIGINT NOT NULL)`,
   );
@@ -69,7 +70,10 @@ export async function migrate(sql: Sql, steps: readonly Migration[] = MIGRATIONS
       if (t.dialect === 'postgres') await t.run(`SELECT pg_advisory_xact_lock(7342001)`);
       if (await t.get(`SELECT n FROM schema_migrations WHERE n = $1`, [step.n])) return false;
       for (const s of step.statements) await t.run(s);
-      await t.run(`INSERT INTO schema_migrations (n, applied) VALUES ($1, $2)`, [step.n, Date.now()]);
+      await t.run(`INSERT INTO schema_migrations (n, applied) VALUES ($1, $2)`, [
+        step.n,
+        Date.now(),
+      ]);
       return true;
     });
     if (done) applied.push(step.n);

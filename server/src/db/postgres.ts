@@ -5,10 +5,8 @@ import pg from 'pg';
 import type { Sql } from './sql';
 
 export function openPostgres(url: string): Sql {
-  const types = {
-    getTypeParser: (oid: number, format?: string) =>
-      oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
-  };
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(20, Number);
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
   // An idle client's error (a restart of the database) must not end the process.
   pool.on('error', () => undefined);
@@ -30,7 +28,7 @@ export function openPostgres(url: string): Sql {
       const inTx: Sql = {
         ...over(client),
         tx: (inner) => inner(inTx),
-        close: async () => undefined,
+        close: () => Promise.resolve(),
       };
       try {
         await client.query('BEGIN');

@@ -1,6 +1,5 @@
-// SQLite through better-sqlite3: one connection in WAL mode. Its calls are
-// synchronous, so a transaction that awaits holds a lock that every other
-// statement waits for; nothing from another request lands inside it.
+// SQLite through better-sqlite3: one connection in WAL mode. Calls take turns
+// on it, so nothing from another request lands inside a transaction.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -39,41 +38,83 @@ export function openSqlite(file: string): Sql {
     },
   };
 
-  let lock: Promise<unknown> = Promise.resolve();
-  const after = async <T>(work: () => T | Promise<T>): Promise<T> => {
-    const turn = lock.then(work, work);
-    lock = turn.catch(() => undefined);
-    return turn;
+  const inBatch: Sql = {
+    dialect: 'sqlite',
+    all: (t, p) => Promise.resolve(direct.all(t, p)),
+    get: (t, p) => Promise.resolve(direct.get(t, p)),
+    run: (t, p) => Promise.resolve(direct.run(t, p)),
+    tx: (fn) => fn(inBatch),
+    close: () => Promise.resolve(),
   };
 
-  const inTx: Sql = {
-    dialect: 'sqlite',
-    all: async (t, p) => direct.all(t, p),
-    get: async (t, p) => direct.get(t, p),
-    run: async (t, p) => direct.run(t, p),
-    tx: (fn) => fn(inTx),
-    close: async () => undefined,
+  // Group commit: every call waits for the next turn, and a turn runs all the
+  // calls waiting in one transaction, each in its own savepoint, so a failing
+  // call undoes only itself. A commit per call cost ten times the call.
+  interface Job {
+    work: (sql: Sql) => unknown;
+    done: (v: unknown) => void;
+    fail: (e: unknown) => void;
+  }
+  let queue: Job[] = [];
+  let turn: Promise<void> | undefined;
+
+  async function flush(): Promise<void> {
+    const batch = queue;
+    queue = [];
+    const results: { ok: boolean; v: unknown }[] = [];
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (e) {
+      for (const job of batch) job.fail(e);
+      return;
+    }
+    for (const job of batch) {
+      db.exec('SAVEPOINT call');
+      try {
+        results.push({ ok: true, v: await job.work(inBatch) });
+        db.exec('RELEASE call');
+      } catch (e) {
+        db.exec('ROLLBACK TO call');
+        db.exec('RELEASE call');
+        results.push({ ok: false, v: e });
+      }
+    }
+    try {
+      db.exec('COMMIT');
+    } catch (e) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      for (const job of batch) job.fail(e);
+      return;
+    }
+    // Answers go out only once what they wrote has landed.
+    batch.forEach((job, i) => {
+      const r = results[i]!;
+      if (r.ok) job.done(r.v);
+      else job.fail(r.v);
+    });
+  }
+
+  const schedule = async () => {
+    await new Promise<void>((r) => setImmediate(r));
+    while (queue.length) await flush();
+    turn = undefined;
   };
+
+  function enqueue<T>(work: (sql: Sql) => T | Promise<T>): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      queue.push({ work, done: done as (v: unknown) => void, fail });
+      turn ??= schedule();
+    });
+  }
 
   return {
     dialect: 'sqlite',
-    all: (t, p) => after(() => direct.all(t, p)),
-    get: (t, p) => after(() => direct.get(t, p)),
-    run: (t, p) => after(() => direct.run(t, p)),
-    tx: (fn) =>
-      after(async () => {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const out = await fn(inTx);
-          db.exec('COMMIT');
-          return out;
-        } catch (e) {
-          db.exec('ROLLBACK');
-          throw e;
-        }
-      }),
+    all: (t, p) => enqueue(() => direct.all(t, p)),
+    get: (t, p) => enqueue(() => direct.get(t, p)),
+    run: (t, p) => enqueue(() => direct.run(t, p)),
+    tx: (fn) => enqueue(fn),
     close: async () => {
-      await lock;
+      await turn;
       db.close();
     },
   };

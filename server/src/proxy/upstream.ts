@@ -54,13 +54,22 @@ export async function mosquesAround(
   const places: { name: string; lat: number; lng: number }[] = [];
   for (const e of elements.slice(0, MAX_PLACES)) {
     if (!e || typeof e !== 'object') continue;
-    const el = e as { lat?: unknown; lon?: unknown; center?: { lat?: unknown; lon?: unknown }; tags?: unknown };
+    const el = e as {
+      lat?: unknown;
+      lon?: unknown;
+      center?: { lat?: unknown; lon?: unknown };
+      tags?: unknown;
+    };
     const lat = finite(el.lat) ? el.lat : el.center?.lat;
     const lng = finite(el.lon) ? el.lon : el.center?.lon;
     if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
     const tags = el.tags && typeof el.tags === 'object' ? (el.tags as Record<string, unknown>) : {};
     const raw = typeof tags.name === 'string' ? tags.name : '';
-    places.push({ name: Array.from(raw.replace(UNSAFE, '').trim()).slice(0, NAME_MAX).join(''), lat, lng });
+    places.push({
+      name: Array.from(raw.replace(UNSAFE, '').trim()).slice(0, NAME_MAX).join(''),
+      lat,
+      lng,
+    });
   }
   return places;
 }

@@ -1,0 +1,135 @@
+// The request proxy against loopback stand-ins for the routing and map-data services.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BACKENDS, startTestServer, testClock, type TestServer } from '../testing';
+
+interface Seen {
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let upstream: Server;
+let base = '';
+const seen: Seen[] = [];
+let failing = false;
+
+beforeAll(async () => {
+  upstream = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body });
+      if (failing) {
+        res.writeHead(503).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      if (req.url?.startsWith('/route/v1/driving/'))
+        res.end(JSON.stringify({ code: 'Ok', routes: [{ duration: 600 }] }));
+      else
+        res.end(
+          JSON.stringify({
+            elements: [
+              { type: 'node', lat: 30.0452, lon: 31.2361, tags: { name: 'مسجد النور' } },
+              {
+                type: 'way',
+                center: { lat: 30.05, lon: 31.24 },
+                tags: { name: '\u202eFath\u0000' },
+              },
+              { type: 'node', lat: 'north', lon: 31.2 },
+              { type: 'node', lat: 95, lon: 31.2 },
+              'junk',
+            ],
+          }),
+        );
+    });
+  });
+  await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => upstream.close(() => r())));
+
+describe.each(BACKENDS)('the proxy on $name', (backend) => {
+  let server: TestServer;
+  afterEach(async () => {
+    failing = false;
+    seen.length = 0;
+    await server.close();
+  });
+  const start = (limits = {}) =>
+    startTestServer(backend, {
+      now: testClock().now,
+      routingUrl: base,
+      mapDataUrl: `${base}/api/interpreter`,
+      limits,
+    }).then((s) => (server = s));
+  const get = async (path: string, device: string | null = 'device-1') => {
+    const reply = await fetch(`${server.url}${path}`, {
+      headers: device === null ? {} : { 'X-Device': device },
+    });
+    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  };
+
+  it('routes and mosques, cached, with nothing of the caller sent on and positions rounded in the log', async () => {
+    await start();
+    const route = '/route?from=30.044412345%2C31.235712345&to=30.1%2C31.3';
+    expect(await get(route)).toEqual({ status: 200, body: { minutes: 10 } });
+    expect(await get(route)).toEqual({ status: 200, body: { minutes: 10 } });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.url).toBe('/route/v1/driving/31.2357,30.0444;31.3,30.1?overview=false');
+    expect(seen[0]!.headers['x-device']).toBeUndefined();
+
+    const mosques = await get('/mosques?lat=30.0444&lng=31.2357');
+    expect(mosques).toEqual({
+      status: 200,
+      body: {
+        places: [
+          { name: 'مسجد النور', lat: 30.0452, lng: 31.2361 },
+          { name: 'Fath', lat: 30.05, lng: 31.24 },
+        ],
+      },
+    });
+    expect(decodeURIComponent(seen[1]!.body)).toContain('(around:3000,30.044,31.236)');
+
+    const log = server.logs.join('\n');
+    expect(log).toContain('"at":"30.04,31.24 → 30.10,31.30"');
+    expect(log).not.toContain('30.0444');
+    expect(log).not.toContain('device-1');
+  });
+
+  it('caps each device, and everything sent on overall', async () => {
+    await start({ proxyPerDevice: 3, proxyOverall: 4 });
+    const route = (i: number) => `/route?from=30.0${i}%2C31.2&to=30.1%2C31.3`;
+    for (let i = 0; i < 3; i++) expect((await get(route(i), 'phone-a')).status).toBe(200);
+    expect(await get(route(0), 'phone-a')).toEqual({
+      status: 429,
+      body: { ok: false, error: 'cap_reached' },
+    });
+    // Another phone may still ask; a cached answer costs nothing overall.
+    expect((await get(route(0), 'phone-b')).status).toBe(200);
+    expect((await get(route(3), 'phone-b')).status).toBe(200);
+    expect((await get(route(4), 'phone-b')).body.error).toBe('cap_reached');
+    expect(seen).toHaveLength(4);
+  });
+
+  it('refuses what it cannot forward, and says when the service fails', async () => {
+    await start();
+    for (const [path, device] of [
+      ['/route?from=30.1%2C31.2&to=30.1%2C31.3', null],
+      ['/route?from=30.1%2C31.2&to=30.1%2C31.3', 'bad device id!'],
+      ['/route?from=91%2C31.2&to=30.1%2C31.3', 'd'],
+      ['/route?from=30.1&to=30.1%2C31.3', 'd'],
+      ['/route?from=30.1%2C31.2%2C5&to=30.1%2C31.3', 'd'],
+      ['/mosques?lat=abc&lng=31', 'd'],
+      ['/mosques?lat=30', 'd'],
+    ] as const)
+      expect((await get(path, device)).body, path).toEqual({ ok: false, error: 'bad_request' });
+    failing = true;
+    expect(await get('/mosques?lat=30.2&lng=31.2')).toEqual({
+      status: 502,
+      body: { ok: false, error: 'upstream' },
+    });
+  });
+});
