@@ -52,6 +52,18 @@ const AnalyticsScreen = lazyView<ScreenProps>(() =>
 const MyDayScreen = lazyView<ScreenProps>(() =>
   import('./ui/move/MyDayScreen').then((m) => m.MyDayScreen),
 );
+const TogetherSheet = lazyView(() =>
+  import('./ui/social/TogetherSheet').then((m) => m.TogetherSheet),
+);
+const CompanionScreen = lazyView(() =>
+  import('./ui/social/CompanionScreen').then((m) => m.CompanionScreen),
+);
+const CompanionLineView = lazyView<{ onOpen: () => void }>(() =>
+  import('./ui/social/CompanionLine').then((m) => m.CompanionLine),
+);
+// Only a companion loads the line's code, or the client's.
+const CompanionLine = ({ onOpen }: { onOpen: () => void }) =>
+  appStore().settings().companion === true ? <CompanionLineView onOpen={onOpen} /> : null;
 const QiblaSheet = lazyView<{ close: () => void }>(() =>
   import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
 );
@@ -114,6 +126,10 @@ export function startApp(root: HTMLElement): void {
   } satisfies typeof focusSeams);
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
+    shareDays: async () => {
+      if (store.settings().companion === true)
+        await (await import('./social/companionClient')).shareDays();
+    },
     endStalePrayMode: async () => (await prayMode()).endStalePrayMode(),
     liftSettledLocks: async () => (await locks()).liftSettledLocks(new Date()),
     handDhikrToNative: async () => (await import('./actions/dhikr')).syncDhikr(),
@@ -127,6 +143,16 @@ export function startApp(root: HTMLElement): void {
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       review: ({ close }) => <NightReview onClose={close} />,
+      together: ({ sheet, close }) => (
+        <TogetherSheet
+          {...(sheet.note ? { note: sheet.note } : {})}
+          {...(sheet.scanned ? { scanned: sheet.scanned } : {})}
+          onClose={close}
+        />
+      ),
+      companion: ({ sheet, close }) => (
+        <CompanionScreen {...(sheet.scanned ? { scanned: sheet.scanned } : {})} onClose={close} />
+      ),
       block: ({ sheet, shell, close }) => {
         const w = sheet.w;
         return w ? (
@@ -197,6 +223,7 @@ export function startApp(root: HTMLElement): void {
       }),
   });
   provideToday({
+    CompanionLine,
     GoingOutCard,
     TripsToday,
     DrivingCard,

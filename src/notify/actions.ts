@@ -113,12 +113,12 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
       });
     return shell.openSheet({ kind: 'pray', w, start: 'ask' });
   }
+  // A link from outside is only shown: its sheet asks the user before it links or records.
   if (parsed.kind === 'companion') {
     shell.setTab('today');
     return shell.openSheet({ kind: 'companion', scanned: parsed.text });
   }
   if (parsed.kind === 'together') {
-    // Recording a prayer together comes with the companions; until then the sheet slot decides.
     shell.setTab('today');
     return shell.openSheet({ kind: 'together', scanned: parsed.text });
   }

@@ -22,6 +22,8 @@ export interface ServiceAddresses {
   companion: string;
   /** The download host and its mirror, each serving version.json and the package. */
   updateHosts: string[];
+  /** The download site as people type it, in texts that invite a friend. */
+  downloadSite: string;
 }
 
 export const services: ServiceAddresses = {
@@ -37,6 +39,7 @@ export const services: ServiceAddresses = {
   tiles: env.VITE_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   companion: env.VITE_COMPANION_URL ?? 'https://companion.zorvani.app',
   updateHosts: list(env.VITE_UPDATE_HOSTS, ['https://zorvani.app', 'https://mirror.zorvani.app']),
+  downloadSite: env.VITE_DOWNLOAD_SITE ?? 'zorvani.app',
 };
 
 /** What the tile policy asks to be shown under an OpenStreetMap map. */
