@@ -1,0 +1,160 @@
+// Prayed together in Chromium: the scanner reading a friend's code from a fake
+// camera, and a together link from outside waiting for the user.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { QUIET_ARGS, systemChromium } from './chromium';
+import { openToday, seriousViolations } from './todayPage';
+
+// Cairo 2026-12-23 at 15:00: Asr is open.
+const AT = '2026-12-23T15:00:00+02:00';
+const FRIEND = 'zorvani://together?id=friend-0001&n=Omar&d=2026-12-23&p=asr';
+
+/** One still frame of a QR code as the fake camera plays it: 640 × 480, grey only. */
+function qrVideo(text: string): string {
+  const W = 640;
+  const H = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 8;
+  const size = (modules.size + 8) * scale;
+  const x0 = (W - size) / 2;
+  const y0 = (H - size) / 2;
+  const luma = Buffer.alloc(W * H, 255);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const mx = Math.floor(x / scale) - 4;
+      const my = Math.floor(y / scale) - 4;
+      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx))
+        luma[(y0 + y) * W + x0 + x] = 0;
+    }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const file = join(tmpdir(), `zorvani-qr-${process.pid}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: systemChromium(),
+    args: [
+      ...QUIET_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(FRIEND)}`,
+    ],
+  },
+});
+
+test.describe('the scanner', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`in ${lang}: the friend's code read from the camera records the prayer with them`, async ({
+      page,
+    }) => {
+      const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
+      await openToday(page, { at: AT, lang, settings: { me: { id: 'me-0001', name: 'Sami' } } });
+      await page.getByRole('button', { name: say('Together', 'صلينا سوا') }).click();
+      const sheet = page.getByTestId('together-sheet');
+      // This user's own code, for the open prayer.
+      await expect(sheet.locator('svg.qr-code')).toHaveAttribute(
+        'data-link',
+        'zorvani://together?id=me-0001&n=Sami&d=2026-12-23&p=asr',
+      );
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet
+        .getByRole('button', { name: say("📷 Scan your friend's code", '📷 صوّر كود صاحبك') })
+        .click();
+      await expect(sheet.getByRole('status')).toHaveText(
+        say('✓ Prayed with Omar', '✓ صليت مع Omar'),
+      );
+      await expect(sheet.getByTestId('qr-scanner')).toHaveCount(0);
+      const log = await page.evaluate(() => localStorage.getItem('zorvani.log.v1'));
+      expect(JSON.parse(log!)['2026-12-23:asr']).toMatchObject({
+        jamaa: 'with',
+        withWhom: 'Omar',
+        withIds: ['friend-0001'],
+      });
+      await expect(sheet.locator('.prayed-with')).toContainText(
+        say('👥 Omar 1 this week · 1 this year', '👥 Omar ١ الأسبوع ده · ١ السنة دي'),
+      );
+    });
+  }
+});
+
+async function openFromOutside(page: Page, link: string) {
+  // The phone's link listener is registered by the start-up chain.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { trace: string[] } }).__sim.trace.includes('start done'),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate((l) => {
+    (window as unknown as { __sim: { openLink(u: string): void } }).__sim.openLink(l);
+  }, link);
+}
+
+const storedLog = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as Record<string, unknown>,
+  );
+
+test('a together link from outside asks first; one for a long-past day saves the friend only', async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: AT,
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { me: { id: 'me-0001', name: 'Sami' } },
+  });
+  await openFromOutside(page, FRIEND);
+  const ask = page.getByTestId('together-ask');
+  await expect(ask).toContainText('👥 Omar · Asr');
+  expect(await storedLog(page)).toEqual({});
+  await ask.getByRole('button', { name: '✓ Yes, save it' }).click();
+  await expect(page.getByTestId('together-sheet').getByRole('status')).toHaveText('✓ Omar · Asr');
+  expect((await storedLog(page))['2026-12-23:asr']).toMatchObject({ withIds: ['friend-0001'] });
+  await page.keyboard.press('Escape');
+
+  // A link with a name of 10,000 letters is no link of ours: nothing opens.
+  await openFromOutside(
+    page,
+    `zorvani://together?id=friend-0002&n=${'x'.repeat(10_000)}&d=2026-12-23&p=asr`,
+  );
+  await expect(page.getByTestId('together-sheet')).toHaveCount(0);
+  // A month-old prayer, with a reversal in the name: asked without the prayer, written nowhere.
+  const old = `zorvani://together?id=friend-0003&n=${encodeURIComponent('\u202eKhaled')}&d=2026-11-20&p=fajr`;
+  await openFromOutside(page, old);
+  await expect(page.getByTestId('together-ask')).toContainText('👥 Khaled');
+  await expect(page.getByTestId('together-ask')).not.toContainText('Fajr');
+  await page.getByTestId('together-ask').getByRole('button', { name: '✓ Yes, save it' }).click();
+  expect((await storedLog(page))['2026-11-20:fajr']).toBeUndefined();
+  const settings = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as { friends: { name: string }[] },
+  );
+  expect(settings.friends.map((f) => f.name)).toEqual(['Omar', 'Khaled']);
+
+  // One's own code asks nothing; a link with broken escapes only asks, and throws nothing.
+  await page.keyboard.press('Escape');
+  await openFromOutside(page, 'zorvani://together?id=me-0001&n=Sami&d=2026-12-23&p=asr');
+  await expect(page.getByTestId('together-sheet')).toBeVisible();
+  await expect(page.getByTestId('together-ask')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  const before = await storedLog(page);
+  await openFromOutside(page, 'zorvani://together?id=%E0%A4%A&n=%&d=%%&p=');
+  await expect(page.getByTestId('together-ask')).toHaveCount(1);
+  expect(await storedLog(page)).toEqual(before);
+});
