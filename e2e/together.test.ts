@@ -78,8 +78,7 @@ test.describe('the scanner', () => {
         say('✓ Prayed with Omar', '✓ صليت مع Omar'),
       );
       await expect(sheet.getByTestId('qr-scanner')).toHaveCount(0);
-      const log = await page.evaluate(() => localStorage.getItem('zorvani.log.v1'));
-      expect(JSON.parse(log!)['2026-12-23:asr']).toMatchObject({
+      expect((await storedLog(page))['2026-12-23:asr']).toMatchObject({
         jamaa: 'with',
         withWhom: 'Omar',
         withIds: ['friend-0001'],

@@ -143,6 +143,9 @@ export const CompanionClient = {
         return friend ? [friend] : [];
       });
       cachePut('comp:friends', list);
+      // Linked by a friend who scanned this user's code: that first link counts as this user's too.
+      if (list.length > 0 && appStore().settings().companion !== true)
+        appStore().updateSettings({ companion: true });
       const code = readCode(reply.code);
       if (code) cachePut('comp:code', code);
       return { list, live: true };

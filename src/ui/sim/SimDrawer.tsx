@@ -164,6 +164,29 @@ function PhoneState({ phone }: { phone: SimPhone }) {
         </label>
       </li>
       {z.openedUrls.length > 0 && <li>opened: {z.openedUrls.slice(-3).join(', ')}</li>}
+      <li data-testid="sim-nfc">
+        🏷 sticker {z.tag.ok ? 'writes' : `fails (${z.tag.error ?? 'error'})`}
+        {z.tagsWritten.length > 0 && ` · written: ${z.tagsWritten.slice(-3).join(', ')}`}{' '}
+        <select
+          aria-label="sticker answer"
+          value={z.tag.ok ? 'ok' : (z.tag.error ?? '')}
+          onChange={(e) => {
+            const v = e.currentTarget.value;
+            z.tag = v === 'ok' ? { ok: true } : { ok: false, error: v };
+            phone.changed();
+          }}
+        >
+          <option value="ok">written</option>
+          <option value="nfc off">NFC off</option>
+          <option value="timeout">no sticker</option>
+          <option value="read only">read-only sticker</option>
+        </select>
+      </li>
+      {z.shared.length > 0 && (
+        <li data-testid="sim-shared" dir="auto">
+          📤 shared: {z.shared[z.shared.length - 1]!.text}
+        </li>
+      )}
     </ul>
   );
 }
