@@ -142,3 +142,8 @@ export function mosqueSearchUrl(pos?: LatLng): string {
 
 export const openDirections = (pos: LatLng) => openUrl(directionsUrl(pos));
 export const openMosqueSearch = (pos?: LatLng) => openUrl(mosqueSearchUrl(pos));
+
+/** A spot in the maps web app. */
+export function placeUrl(pos: LatLng): string {
+  return `${services.mapsApp}/maps/search/?${formQuery({ api: 1, query: `${pos.lat},${pos.lng}` })}`;
+}

@@ -9,7 +9,7 @@ import { services } from './services';
 const PROXY_COUNT_KEY = 'zorvani.proxyCount.v1';
 const CACHE_KEY = 'zorvani.netcache.v1';
 const DEVICE_KEY = 'zorvani.device.v1';
-const PROXY_DAILY_CAP = 35;
+export const PROXY_DAILY_CAP = 35;
 const CACHE_SIZE = 120;
 
 // On the phone the flag follows the network plugin; it starts as online.
@@ -54,7 +54,7 @@ export function counterDay(at: Date): string {
   return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
 }
 
-function proxyCountToday(now: Date): number {
+export function proxyCountToday(now: Date): number {
   try {
     const stored = JSON.parse(appStorage().getItem(PROXY_COUNT_KEY) ?? 'null') as {
       day?: string;

@@ -24,6 +24,8 @@ export interface ServiceAddresses {
   updateHosts: string[];
   /** The download site as people type it, in texts that invite a friend. */
   downloadSite: string;
+  /** The reference named in the excuse note: Dar al-Ifta al-Misriyyah. */
+  referenceSite: string;
 }
 
 export const services: ServiceAddresses = {
@@ -40,6 +42,7 @@ export const services: ServiceAddresses = {
   companion: env.VITE_COMPANION_URL ?? 'https://companion.zorvani.app',
   updateHosts: list(env.VITE_UPDATE_HOSTS, ['https://zorvani.app', 'https://mirror.zorvani.app']),
   downloadSite: env.VITE_DOWNLOAD_SITE ?? 'zorvani.app',
+  referenceSite: env.VITE_REFERENCE_SITE ?? 'dar-alifta.org',
 };
 
 /** What the tile policy asks to be shown under an OpenStreetMap map. */

@@ -1,0 +1,112 @@
+// How today's times are worked out, in plain words, and a minute's correction
+// per prayer with today's time changing as the user taps.
+import { appStore } from '../../../core/appStore';
+import { DEFAULT_POSITION, PRAYER_ORDER } from '../../../core/prayers';
+import { dayWindows, prayerPosition } from '../../../core/windows';
+import { adjustPrayer } from '../../../actions/settings';
+import { clockTime, localDigits } from '../../../text/format';
+import { prayerName, text } from '../../../text/lang';
+import { Heading, say } from '../controls';
+
+/** "+2", "−1" or "0", in the language's digits. */
+export function correctionText(n: number): string {
+  const sign = n > 0 ? '+' : n < 0 ? '−' : '';
+  return `${sign}${localDigits(Math.abs(n))} ${say('د', 'min')}`;
+}
+
+/** The offset from UTC at a moment, as "UTC+2" or "UTC+3". */
+function utcOffset(at: Date): string {
+  const minutes = -at.getTimezoneOffset();
+  const h = Math.trunc(minutes / 60);
+  const m = Math.abs(minutes % 60);
+  return `UTC${minutes >= 0 ? '+' : '−'}${Math.abs(h)}${m ? `:${String(m).padStart(2, '0')}` : ''}`;
+}
+
+export function TimeCheck({ now }: { now: Date }) {
+  const s = appStore().settings();
+  const pos = prayerPosition(s);
+  const windows = dayWindows(pos, now, s.ishaEnd);
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const switches = start.getTimezoneOffset() !== end.getTimezoneOffset();
+  const where = s.home
+    ? say('البيت', 'your home')
+    : s.lastPos
+      ? say('آخر مكان ليك', 'your last position')
+      : pos.lat === DEFAULT_POSITION.lat && pos.lng === DEFAULT_POSITION.lng
+        ? say('القاهرة (لحد ما نعرف مكانك)', 'Cairo (until your place is known)')
+        : say('مكانك', 'your position');
+  return (
+    <>
+      <Heading>{text('adjust')}</Heading>
+      <div class="card time-check" data-testid="time-check">
+        <p>
+          {say(
+            'الحساب: الهيئة المصرية العامة للمساحة. قارن بتطبيقك وزوّد أو نقّص دقايق.',
+            'Method: Egyptian General Authority of Survey. Compare with your prayer app and add or remove minutes.',
+          )}
+        </p>
+        <ul class="muted method-lines">
+          <li>
+            {say(
+              `الفجر لما الشمس تبقى ${localDigits('19.5')}° تحت الأفق، والعشاء ${localDigits('17.5')}°، والعصر على المذهب الشافعي (الضل قد الحاجة).`,
+              'Fajr when the sun is 19.5° below the horizon, Isha at 17.5°, and Asr by the Shafi rule (a shadow as long as the thing).',
+            )}
+          </li>
+          <li dir="auto">
+            {say('المكان:', 'Position:')} {where} ({localDigits(pos.lat.toFixed(4))},{' '}
+            {localDigits(pos.lng.toFixed(4))})
+          </li>
+          <li>
+            {say('المنطقة الزمنية:', 'Time zone:')} <span dir="ltr">{zone}</span> ·{' '}
+            <span dir="ltr">{utcOffset(now)}</span> {say('النهارده', 'today')}
+            {switches &&
+              ` · ${say(
+                `الساعة بتتغير النهارده (${utcOffset(start)} ← ${utcOffset(end)})`,
+                `the clocks change today (${utcOffset(start)} → ${utcOffset(end)})`,
+              )}`}
+          </li>
+        </ul>
+        <ul class="adjust-rows">
+          {PRAYER_ORDER.map((p) => {
+            const w = windows.find((x) => x.prayer === p);
+            const n = s.adjust[p] ?? 0;
+            return (
+              <li key={p} data-prayer={p}>
+                <b>
+                  {prayerName(p)} · <span class="adjust-time">{w ? clockTime(w.start) : '—'}</span>
+                </b>
+                <span class="adjust-controls">
+                  <button
+                    type="button"
+                    class="icon-button"
+                    aria-label={say(
+                      `${prayerName(p)} دقيقة بدري`,
+                      `${prayerName(p)} a minute earlier`,
+                    )}
+                    onClick={() => void adjustPrayer(p, -1)}
+                  >
+                    −
+                  </button>
+                  <span class="adjust-value">{correctionText(n)}</span>
+                  <button
+                    type="button"
+                    class="icon-button"
+                    aria-label={say(
+                      `${prayerName(p)} دقيقة متأخر`,
+                      `${prayerName(p)} a minute later`,
+                    )}
+                    onClick={() => void adjustPrayer(p, 1)}
+                  >
+                    +
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </>
+  );
+}
