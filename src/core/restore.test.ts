@@ -21,7 +21,7 @@ function filled(storage: MemoryStorage, archive?: MemoryArchive): Store {
     store.upsert({ day, prayer: 'asr', ...stamp(day), prayedAt: `${day}T10:20:00.000Z` });
   }
   store.toggleAdhkar('2026-12-23', 'morning');
-  store.addAction({ id: 'a1', text: 'Call mum', day: '2026-12-23' } as never);
+  store.addAction({ id: 'a1', text: 'Call mum', day: '2026-12-23' });
   store.startTrip({ id: 't1', start: '2026-12-23T08:00:00.000Z', end: '2026-12-23T08:30:00.000Z' });
   return store;
 }
