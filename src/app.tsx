@@ -64,6 +64,9 @@ const CompanionLineView = lazyView<{ onOpen: () => void }>(() =>
 // Only a companion loads the line's code, or the client's.
 const CompanionLine = ({ onOpen }: { onOpen: () => void }) =>
   appStore().settings().companion === true ? <CompanionLineView onOpen={onOpen} /> : null;
+const SettingsScreen = lazyView<ScreenProps>(() =>
+  import('./ui/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
 const QiblaSheet = lazyView<{ close: () => void }>(() =>
   import('./ui/qibla/QiblaView').then((m) => m.QiblaView),
 );
@@ -126,6 +129,14 @@ export function startApp(root: HTMLElement): void {
   } satisfies typeof focusSeams);
   applyDocumentLanguage(document.documentElement, store.settings());
   provide({
+    // Only a secure download address reaches the update bar.
+    checkForUpdate: async () => {
+      const updates = await import('./actions/updates');
+      const { installedBuild } = await import('./native/services');
+      const found = await updates.checkForUpdate(installedBuild);
+      const apk = found?.newer ? updates.safeDownload(found.apk) : undefined;
+      return found && apk ? { version: found.version, apk } : undefined;
+    },
     shareDays: async () => {
       if (store.settings().companion === true)
         await (await import('./social/companionClient')).shareDays();
@@ -139,7 +150,13 @@ export function startApp(root: HTMLElement): void {
       await (await prayMode()).startPrayMode(w);
     },
     KeepHereScreen,
-    screens: { today: TodayScreen, myday: MyDayScreen, log: LogScreen, analytics: AnalyticsScreen },
+    screens: {
+      today: TodayScreen,
+      myday: MyDayScreen,
+      log: LogScreen,
+      analytics: AnalyticsScreen,
+      settings: SettingsScreen,
+    },
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       review: ({ close }) => <NightReview onClose={close} />,

@@ -17,6 +17,15 @@ export async function installedBuild(): Promise<number> {
   });
 }
 
+/** The version name of the installed app, or undefined off the phone or when unreadable. */
+export async function installedVersion(): Promise<string | undefined> {
+  if (!onPhone) return undefined;
+  return guarded('quick', undefined, async () => {
+    const v = (await App.getInfo()).version;
+    return typeof v === 'string' && v ? v.slice(0, 40) : undefined;
+  });
+}
+
 export async function minimizeApp(): Promise<void> {
   if (!onPhone) return;
   await guarded<void>('quick', undefined, () => App.minimizeApp());

@@ -29,8 +29,8 @@ const kindLabel = (k: string) =>
 
 export function PlacesGroup({ showToast }: { showToast: (t: string) => void }) {
   const s = appStore().settings();
-  // The map is open for home, for one saved place, or not at all.
-  const [picking, setPicking] = useState<'home' | string | undefined>();
+  // The map is open for 'home', for one saved place by its id, or not at all.
+  const [picking, setPicking] = useState<string | undefined>();
   const pinned = (p: { lat: number; lng: number }) => p.lat !== 0 || p.lng !== 0;
   const used = proxyCountToday(new Date());
   return (

@@ -1,0 +1,125 @@
+// "Back up" and "Restore a backup": a restore shows what the file holds and
+// asks before anything is replaced.
+import { useRef, useState } from 'preact/hooks';
+import { applyBackup, backUp } from '../../../actions/backup';
+import { MAX_BACKUP_BYTES, readBackup, type BackupRead } from '../../../core/restore';
+import { localDigits, shortDate } from '../../../text/format';
+import { parseDayKey } from '../../../core/days';
+import { text } from '../../../text/lang';
+import { Heading, say } from '../controls';
+
+type Refusal = Extract<BackupRead, { ok: false }>['why'] | 'room';
+
+function refusalText(why: Refusal): string {
+  const kept = say(' · ماتغيرش حاجة', ' · nothing was changed');
+  switch (why) {
+    case 'size':
+      return (
+        say(
+          'الملف ده كبير قوي على إنه نسخة من زورفاني',
+          'This file is too big to be a Zorvani backup',
+        ) + kept
+      );
+    case 'json':
+      return (
+        say('الملف ده مش مقروء (مش JSON سليم)', "This file can't be read (it isn't valid JSON)") +
+        kept
+      );
+    case 'shape':
+      return say('ده مش ملف نسخة احتياطية من زورفاني', "This isn't a Zorvani backup") + kept;
+    case 'record':
+      return (
+        say(
+          'فيه سجل في الملف ده تالف (يوم أو صلاة غلط)',
+          'A record in this file is damaged (a wrong day or prayer)',
+        ) + kept
+      );
+    case 'room':
+      return say('مفيش مكان كفاية على الموبايل', 'Not enough room on the phone') + kept;
+  }
+}
+
+const dayText = (key: string | undefined) => {
+  const d = key ? parseDayKey(key) : undefined;
+  return d ? shortDate(d) : '—';
+};
+
+export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const [read, setRead] = useState<BackupRead | { ok: false; why: 'room' } | undefined>();
+  const choose = async (file: File | undefined) => {
+    if (!file) return;
+    setRead(
+      file.size > MAX_BACKUP_BYTES ? { ok: false, why: 'size' } : readBackup(await file.text()),
+    );
+  };
+  return (
+    <>
+      <Heading>{text('export')}</Heading>
+      <button
+        type="button"
+        class="secondary wide"
+        onClick={() =>
+          void backUp().then((done) => {
+            if (done === 'copied') showToast(say('✓ اتنسخ', '✓ Copied'));
+            else if (!done) showToast('✗');
+          })
+        }
+      >
+        {say('💾 نسخة احتياطية من بياناتك (ملف)', '💾 Back up your data (file)')}
+      </button>
+      <button type="button" class="secondary wide" onClick={() => picker.current?.click()}>
+        {say('📂 رجّع نسخة احتياطية', '📂 Restore a backup')}
+      </button>
+      <input
+        ref={picker}
+        type="file"
+        accept="application/json,.json"
+        class="visually-hidden"
+        aria-label={say('ملف النسخة الاحتياطية', 'Backup file')}
+        data-testid="backup-file"
+        onChange={(e) => {
+          void choose(e.currentTarget.files?.[0]);
+          e.currentTarget.value = '';
+        }}
+      />
+      {read && !read.ok && (
+        <p class="card warning" role="alert">
+          {refusalText(read.why)}
+        </p>
+      )}
+      {read?.ok && (
+        <section class="card ask-card" data-testid="backup-summary">
+          <p>
+            {say(
+              `الملف فيه ${localDigits(read.summary.records)} صلاة متسجلة في ${localDigits(read.summary.days)} يوم، من ${dayText(read.summary.first)} لـ ${dayText(read.summary.last)}.`,
+              `The file holds ${read.summary.records} prayer records over ${read.summary.days} days, from ${dayText(read.summary.first)} to ${dayText(read.summary.last)}.`,
+            )}
+          </p>
+          <p>
+            <b>
+              {say(
+                'ده هيشيل كل اللي على الموبايل دلوقتي ويحط مكانه اللي في الملف.',
+                'This replaces everything on this phone with what is in the file.',
+              )}
+            </b>
+          </p>
+          <div class="row-buttons">
+            <button
+              type="button"
+              class="primary"
+              onClick={() =>
+                void applyBackup(read.backup).catch(() => setRead({ ok: false, why: 'room' }))
+              }
+            >
+              {say('رجّع النسخة دي', 'Restore this backup')}
+            </button>
+            <button type="button" class="secondary" onClick={() => setRead(undefined)}>
+              {text('cancel')}
+            </button>
+          </div>
+        </section>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+// The installed version, and a check for a newer build.
+import { useEffect, useState } from 'preact/hooks';
+import { checkForUpdate, safeDownload, type UpdateCheck } from '../../../actions/updates';
+import { openUrl } from '../../../native/bridge';
+import { installedBuild, installedVersion } from '../../../native/services';
+import { services } from '../../../places/services';
+import { localDigits } from '../../../text/format';
+import { text } from '../../../text/lang';
+import { say } from '../controls';
+
+export function VersionCard() {
+  const [version, setVersion] = useState<string | undefined>();
+  useEffect(() => {
+    void installedVersion().then(setVersion);
+  }, []);
+  return (
+    <section class="card version-card">
+      <p class="muted">{text('installedVersion')}</p>
+      <p class="big-version">زورفاني v{version ? localDigits(version) : '…'}</p>
+      <p class="muted">{text('compareVersion')}</p>
+    </section>
+  );
+}
+
+const siteName = () => {
+  try {
+    return new URL(services.updateHosts[0] ?? '').host;
+  } catch {
+    return services.downloadSite;
+  }
+};
+
+export function UpdateCheckCard() {
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<UpdateCheck | 'none' | undefined>();
+  const check = async () => {
+    setBusy(true);
+    try {
+      setResult((await checkForUpdate(installedBuild)) ?? 'none');
+    } finally {
+      setBusy(false);
+    }
+  };
+  const download =
+    result && result !== 'none' && result.newer ? safeDownload(result.apk) : undefined;
+  return (
+    <section class="card update-card" data-testid="update-check">
+      <button type="button" class="secondary wide" disabled={busy} onClick={() => void check()}>
+        🔄 {busy ? text('checking') : say('دوّر على تحديث', 'Check for an update')}
+      </button>
+      {result === 'none' && (
+        <p role="status">
+          {say(
+            `📴 مقدرتش أتأكد (مفيش نت؟). جرّب تاني، أو افتح ${siteName()} من المتصفح.`,
+            `📴 Couldn't check (offline?). Try again, or open ${siteName()} in the browser.`,
+          )}
+        </p>
+      )}
+      {result && result !== 'none' && !result.newer && (
+        <p role="status">
+          {say(
+            `✅ عندك آخر نسخة (${localDigits(result.mine)})`,
+            `✅ You have the latest (${result.mine})`,
+          )}
+        </p>
+      )}
+      {result && result !== 'none' && result.newer && (
+        <>
+          <p role="status">
+            {say(
+              `🆕 فيه نسخة جديدة ${result.version} (عندك ${localDigits(result.mine)})`,
+              `🆕 New version ${result.version} (you have ${result.mine})`,
+            )}
+          </p>
+          {download && (
+            <button type="button" class="primary wide" onClick={() => void openUrl(download)}>
+              {say('⬇️ نزّلها', '⬇️ Get it')}
+            </button>
+          )}
+        </>
+      )}
+    </section>
+  );
+}
