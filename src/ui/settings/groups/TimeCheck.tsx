@@ -4,7 +4,7 @@ import { appStore } from '../../../core/appStore';
 import { DEFAULT_POSITION, PRAYER_ORDER } from '../../../core/prayers';
 import { dayWindows, prayerPosition } from '../../../core/windows';
 import { adjustPrayer } from '../../../actions/settings';
-import { clockTime, localDigits } from '../../../text/format';
+import { clockTime, locale, localDigits } from '../../../text/format';
 import { prayerName, text } from '../../../text/lang';
 import { Heading, say } from '../controls';
 
@@ -13,6 +13,14 @@ export function correctionText(n: number): string {
   const sign = n > 0 ? '+' : n < 0 ? '−' : '';
   return `${sign}${localDigits(Math.abs(n))} ${say('د', 'min')}`;
 }
+
+/** A decimal number in the language's digits and decimal mark. */
+const decimal = (n: number, digits: number) =>
+  new Intl.NumberFormat(locale(), {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    useGrouping: false,
+  }).format(n);
 
 /** The offset from UTC at a moment, as "UTC+2" or "UTC+3". */
 function utcOffset(at: Date): string {
@@ -50,13 +58,14 @@ export function TimeCheck({ now }: { now: Date }) {
         <ul class="muted method-lines">
           <li>
             {say(
-              `الفجر لما الشمس تبقى ${localDigits('19.5')}° تحت الأفق، والعشاء ${localDigits('17.5')}°، والعصر على المذهب الشافعي (الضل قد الحاجة).`,
+              `الفجر لما الشمس تبقى ${decimal(19.5, 1)}° تحت الأفق، والعشاء ${decimal(17.5, 1)}°، والعصر على المذهب الشافعي (الضل قد الحاجة).`,
               'Fajr when the sun is 19.5° below the horizon, Isha at 17.5°, and Asr by the Shafi rule (a shadow as long as the thing).',
             )}
           </li>
           <li dir="auto">
-            {say('المكان:', 'Position:')} {where} ({localDigits(pos.lat.toFixed(4))},{' '}
-            {localDigits(pos.lng.toFixed(4))})
+            {say('المكان:', 'Position:')} {where} ({decimal(pos.lat, 4)}
+            {say('، ', ', ')}
+            {decimal(pos.lng, 4)})
           </li>
           <li>
             {say('المنطقة الزمنية:', 'Time zone:')} <span dir="ltr">{zone}</span> ·{' '}

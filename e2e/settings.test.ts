@@ -1,0 +1,150 @@
+// The Settings screen in both languages: groups, a name, a minute's correction,
+// the permission rows on the simulated phone, and a backup restored or refused.
+import { expect, test, type Page } from '@playwright/test';
+import { MemoryStorage } from '../src/core/storage';
+import { createStore } from '../src/core/store';
+import { openToday, seriousViolations } from './todayPage';
+
+const AT = '2026-12-23T15:00:00+02:00';
+
+async function openSettings(page: Page, lang: 'en' | 'ar', query = '') {
+  await openToday(page, {
+    at: AT,
+    lang,
+    query,
+    settings: { me: { id: 'me-0001-abcdef' }, home: { lat: 30.0444, lng: 31.2357 } },
+  });
+  await page.locator('[data-tab="settings"]').click();
+  const screen = page.getByTestId('settings');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as Record<string, unknown>,
+  );
+
+const group = (page: Page, id: string) => page.locator(`[data-group="${id}"]`);
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`in ${lang}: twelve groups, one open at a time; a name kept; a minute's correction moves today's time`, async ({
+    page,
+  }) => {
+    const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
+    const screen = await openSettings(page, lang);
+    await expect(screen.locator('.group-head')).toHaveCount(12);
+    await group(page, 'you').locator('.group-head').click();
+    const name = page.getByRole('textbox', { name: say('Your name', 'اسمك') });
+    await name.fill('  Sami  ');
+    await name.blur();
+    expect(await stored(page)).toMatchObject({ me: { id: 'me-0001-abcdef', name: 'Sami' } });
+    await expect(group(page, 'you')).toContainText('ID · me-0001-');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Opening another group closes the first.
+    await group(page, 'prayer').locator('.group-head').click();
+    await expect(group(page, 'you').locator('.group-body')).toHaveCount(0);
+    const check = page.getByTestId('time-check');
+    await expect(check).toContainText(
+      say('Fajr when the sun is 19.5° below the horizon', 'الفجر لما الشمس تبقى ١٩٫٥°'),
+    );
+    await expect(check).toContainText('Africa/Cairo');
+    const dhuhr = check.locator('[data-prayer="dhuhr"]');
+    const before = await dhuhr.locator('.adjust-time').textContent();
+    const later = dhuhr.getByRole('button', {
+      name: say('Dhuhr a minute later', 'الظهر دقيقة متأخر'),
+    });
+    await later.click();
+    await later.click();
+    await expect(dhuhr.locator('.adjust-value')).toHaveText(say('+2 min', '+٢ د'));
+    await expect(dhuhr.locator('.adjust-time')).not.toHaveText(before!);
+    const fajr = check.locator('[data-prayer="fajr"]');
+    await fajr
+      .getByRole('button', { name: say('Fajr a minute earlier', 'الفجر دقيقة بدري') })
+      .click();
+    await expect(fajr.locator('.adjust-value')).toHaveText(say('−1 min', '−١ د'));
+    expect(await stored(page)).toMatchObject({ adjust: { dhuhr: 2, fajr: -1 } });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test('the permission rows read the simulated phone without asking, and follow it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (
+      window as unknown as {
+        __simSetup: (p: { state: { zorvani: { permissions: Record<string, boolean> } } }) => void;
+      }
+    ).__simSetup = (p) => {
+      p.state.zorvani.permissions.dnd = false;
+    };
+  });
+  await openSettings(page, 'en', '?phone=sim');
+  await group(page, 'perms').locator('.group-head').click();
+  const dnd = page.locator('[data-perm="dnd"]');
+  await expect(dnd).toContainText('Not allowed · tap to allow');
+  await page.evaluate(() => {
+    const sim = (
+      window as unknown as {
+        __sim: { state: { zorvani: { permissions: Record<string, boolean> } }; changed(): void };
+      }
+    ).__sim;
+    sim.state.zorvani.permissions.dnd = true;
+  });
+  // Read again within four seconds.
+  await expect(dnd).toContainText('Allowed', { timeout: 6000 });
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+async function backupText(): Promise<string> {
+  const store = createStore(new MemoryStorage(), { now: () => new Date(AT) });
+  store.updateSettings({ lang: 'en', onboarded: true, me: { id: 'restored-user' } });
+  for (const day of ['2026-12-20', '2026-12-21', '2026-12-22'])
+    store.upsert({
+      day,
+      prayer: 'asr',
+      windowStart: `${day}T12:42:00.000Z`,
+      windowEnd: `${day}T15:00:00.000Z`,
+      prayedAt: `${day}T12:50:00.000Z`,
+    });
+  return store.exportJson();
+}
+
+test('a backup is shown, asked about, and restored exactly; a foreign file is refused and nothing changes', async ({
+  page,
+}) => {
+  await openSettings(page, 'en');
+  await group(page, 'share').locator('.group-head').click();
+  const file = page.getByTestId('backup-file');
+  const before = await page.evaluate(() => ({ ...localStorage }));
+  await file.setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ version: 3, items: [] })),
+  });
+  await expect(page.getByRole('alert')).toHaveText(
+    "This isn't a Zorvani backup · nothing was changed",
+  );
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+
+  const text = await backupText();
+  await file.setInputFiles({
+    name: 'zorvani-backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+  const summary = page.getByTestId('backup-summary');
+  await expect(summary).toContainText('The file holds 3 prayer records over 3 days');
+  await summary.getByRole('button', { name: 'Restore this backup' }).click();
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+      ),
+    )
+    .toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
+  expect(await stored(page)).toMatchObject({ me: { id: 'restored-user' } });
+});
