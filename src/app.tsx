@@ -64,6 +64,9 @@ const CompanionLineView = lazyView<{ onOpen: () => void }>(() =>
 // Only a companion loads the line's code, or the client's.
 const CompanionLine = ({ onOpen }: { onOpen: () => void }) =>
   appStore().settings().companion === true ? <CompanionLineView onOpen={onOpen} /> : null;
+const WhatsNewSheet = lazyView(() =>
+  import('./ui/settings/WhatsNewSheet').then((m) => m.WhatsNewSheet),
+);
 const SettingsScreen = lazyView<ScreenProps>(() =>
   import('./ui/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
@@ -160,6 +163,7 @@ export function startApp(root: HTMLElement): void {
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       review: ({ close }) => <NightReview onClose={close} />,
+      whatsnew: ({ sheet, close }) => <WhatsNewSheet since={sheet.since ?? 0} onClose={close} />,
       together: ({ sheet, close }) => (
         <TogetherSheet
           {...(sheet.note ? { note: sheet.note } : {})}

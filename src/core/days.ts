@@ -34,7 +34,6 @@ export function atClock(at: Date, hours: number, minutes: number, offset = 0): D
   return new Date(at.getFullYear(), at.getMonth(), at.getDate() + offset, hours, minutes, 0, 0);
 }
 
-/** Hours and minutes of an HH:MM text; a missing or unreadable part counts as 0. */
 /** Hour and minute of an HH:MM text; a missing minute is 0, a missing hour `missingHour`. */
 export function parseClock(text: string, missingHour = 0): { hours: number; minutes: number } {
   const [h, m] = text.split(':');

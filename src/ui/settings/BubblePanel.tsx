@@ -1,5 +1,5 @@
-// The bubble's state read from the phone, with its fixes carried out: until
-// the settings screen lands, the card set-up sheet shows it with the options.
+// The bubble's state read from the phone, with its fixes carried out: in the
+// settings' reminders group, and in the card set-up sheet with the options.
 import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import type { BubbleReply } from '../../native/contract';
