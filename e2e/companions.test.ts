@@ -39,7 +39,13 @@ async function openPhone(
 ): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await seedStorage(page, {
-    'zorvani.settings.v1': JSON.stringify({ onboarded: true, cardSetupDone: true, lang, me }),
+    'zorvani.settings.v1': JSON.stringify({
+      onboarded: true,
+      cardSetupDone: true,
+      seenBuild: 91,
+      lang,
+      me,
+    }),
   });
   await page.goto(`${DEV_ORIGIN}/${query}`);
   await expect(page.getByTestId('hero')).toBeVisible();

@@ -47,6 +47,8 @@ async function openMyDay(page: Page, lang: 'en' | 'ar') {
     'zorvani.settings.v1': JSON.stringify({
       onboarded: true,
       cardSetupDone: true,
+      // The simulated phone's build, whose notes this user has seen.
+      seenBuild: 91,
       lang,
       home: HOME,
       lastPos: { ...WORK, at: new Date(at('14:29')).toISOString() },

@@ -13,6 +13,7 @@ async function openOnPhone(page: Page) {
       lang: 'en',
       prayDefault: { jamaa: 'alone' },
       cardSetupDone: true,
+      seenBuild: 91,
     }),
   });
   await page.clock.setFixedTime(AT);
@@ -89,7 +90,7 @@ test('on the phone the card is set up once: four questions, back, and keep defau
   page,
 }) => {
   await seedStorage(page, {
-    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en' }),
+    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en', seenBuild: 91 }),
   });
   await page.clock.setFixedTime(AT);
   await page.goto('/?phone=sim');

@@ -134,7 +134,7 @@ test('on the phone, start simple: four rows; the battery mark stays; home from a
     stageMode: 'simple',
   });
   // The build seen is written once the first re-plan after set-up is done.
-  await expect.poll(async () => (await flow.settings()).seenBuild).toBe(1);
+  await expect.poll(async () => (await flow.settings()).seenBuild).toBe(91);
 });
 
 test('on the phone, everything now: eight rows', async ({ page }) => {

@@ -148,3 +148,29 @@ test('a backup is shown, asked about, and restored exactly; a foreign file is re
     .toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
   expect(await stored(page)).toMatchObject({ me: { id: 'restored-user' } });
 });
+
+test("what's new: after an update from build 88 the last three builds, once; from About every one", async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: AT,
+    lang: 'ar',
+    query: '?phone=sim',
+    settings: { seenBuild: 88 },
+  });
+  const sheet = page.getByTestId('whats-new');
+  await expect(sheet.locator('[data-build]')).toHaveCount(3);
+  await expect(sheet.locator('[data-build]').first()).toContainText('نسخة ٠.٩١');
+  expect(await seriousViolations(page)).toEqual([]);
+  await sheet.getByRole('button', { name: 'تمام' }).click();
+  expect(await stored(page)).toMatchObject({ seenBuild: 91 });
+  await page.reload();
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  await page.locator('[data-tab="settings"]').click();
+  await group(page, 'about').locator('.group-head').click();
+  await expect(group(page, 'about')).toContainText('زورفاني v٠.٩١');
+  await page.getByRole('button', { name: '✨ الجديد' }).click();
+  await expect(sheet.locator('[data-build]')).toHaveCount(78);
+});

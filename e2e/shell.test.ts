@@ -20,7 +20,7 @@ async function openOnPhone(page: Page, settings: Record<string, unknown> = {}) {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem(
         'zorvani.settings.v1',
-        JSON.stringify({ onboarded: true, cardSetupDone: true, ...s }),
+        JSON.stringify({ onboarded: true, cardSetupDone: true, seenBuild: 91, ...s }),
       );
       sessionStorage.setItem('seeded', '1');
     }

@@ -26,8 +26,8 @@ export async function openToday(page: Page, seed: Seed) {
   await seedStorage(page, {
     'zorvani.settings.v1': JSON.stringify({
       onboarded: true,
-      // A returning user on the phone has set up the card already.
-      ...(seed.query?.includes('phone=sim') ? { cardSetupDone: true } : {}),
+      // A returning user on the phone has set up the card and seen this build's notes.
+      ...(seed.query?.includes('phone=sim') ? { cardSetupDone: true, seenBuild: 91 } : {}),
       ...seed.settings,
       lang: seed.lang ?? 'ar',
     }),

@@ -15,7 +15,7 @@ export interface NetworkState {
 }
 
 export function simApp(phone: SimPhone): { state: AppState; handlers: Record<string, Handler> } {
-  const state: AppState = { build: 1, version: '0.1.0', active: true, minimized: 0 };
+  const state: AppState = { build: 91, version: '0.91', active: true, minimized: 0 };
   const handlers: Record<string, Handler> = {
     getInfo: () => ({
       name: 'Zorvani',

@@ -8,10 +8,18 @@ import { clockTime, locale, localDigits } from '../../../text/format';
 import { prayerName, text } from '../../../text/lang';
 import { Heading, say } from '../controls';
 
-/** "+2", "−1" or "0", in the language's digits. */
-export function correctionText(n: number): string {
+/** "+2 min", "−1 min" or "0 min", the sign kept beside its digits in either direction. */
+function Correction({ n }: { n: number }) {
   const sign = n > 0 ? '+' : n < 0 ? '−' : '';
-  return `${sign}${localDigits(Math.abs(n))} ${say('د', 'min')}`;
+  return (
+    <span class="adjust-value">
+      <span dir="ltr">
+        {sign}
+        {localDigits(Math.abs(n))}
+      </span>{' '}
+      {say('د', 'min')}
+    </span>
+  );
 }
 
 /** A decimal number in the language's digits and decimal mark. */
@@ -98,7 +106,7 @@ export function TimeCheck({ now }: { now: Date }) {
                   >
                     −
                   </button>
-                  <span class="adjust-value">{correctionText(n)}</span>
+                  <Correction n={n} />
                   <button
                     type="button"
                     class="icon-button"
