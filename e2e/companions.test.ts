@@ -110,4 +110,6 @@ test('a code shown, a link opened from outside, levels chosen, and the line on T
   await expect(b.getByTestId('companion-line')).toHaveText('🤝 Abu Ali · Ahmed ٠/٥');
   await reopen(a);
   await expect(a.getByTestId('companion-line')).toHaveText('🤝 Mona —/5');
+  await a.context().close();
+  await b.context().close();
 });

@@ -1,4 +1,5 @@
 // Starts the service on an address and gives a way to stop it cleanly.
+import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp, type AppDeps } from './app';
@@ -44,7 +45,13 @@ export async function startServer(
     sql,
     close: async () => {
       clearInterval(timer);
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Idle keep-alive connections go at once; busy ones get two seconds to finish.
+      const http = server as HttpServer;
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      http.closeIdleConnections?.();
+      const cut = setTimeout(() => http.closeAllConnections?.(), 2000);
+      await closed;
+      clearTimeout(cut);
       await sql.close();
     },
   };
