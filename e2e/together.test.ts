@@ -125,6 +125,9 @@ test('a together link from outside asks first; one for a long-past day saves the
   await ask.getByRole('button', { name: '✓ Yes, save it' }).click();
   await expect(page.getByTestId('together-sheet').getByRole('status')).toHaveText('✓ Omar · Asr');
   expect((await storedLog(page))['2026-12-23:asr']).toMatchObject({ withIds: ['friend-0001'] });
+  // A second link while the sheet is open starts it afresh, asking about the new friend.
+  await openFromOutside(page, 'zorvani://together?id=friend-0009&n=Ali&d=2026-12-23&p=asr');
+  await expect(page.getByTestId('together-ask')).toContainText('👥 Ali · Asr');
   await page.keyboard.press('Escape');
 
   // A link with a name of 10,000 letters is no link of ours: nothing opens.

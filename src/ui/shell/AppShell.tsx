@@ -44,6 +44,7 @@ export function AppShell({ store }: { store: Store }) {
   const [tick, setTick] = useState(0);
   const [storageShare, setStorageShare] = useState(0);
 
+  const opened = useRef(0);
   // Listeners registered once read the latest state through these.
   const live = useRef({ tab, sheet });
   live.current = { tab, sheet };
@@ -58,6 +59,8 @@ export function AppShell({ store }: { store: Store }) {
       openSheet: (next) => {
         // A sheet whose screen is not part of the app yet opens nothing.
         if (next && !seams.sheets?.[next.kind]) return;
+        // Every opening starts the sheet afresh, even over one of its own kind.
+        opened.current += 1;
         setSheet(next);
       },
       showToast: (t) => {
@@ -196,7 +199,12 @@ export function AppShell({ store }: { store: Store }) {
       {keepHereShown && <KeepHere shell={shell} />}
       {sheet && Sheet && (
         <Recovery store={store} onHome={() => setSheet(undefined)}>
-          <Sheet sheet={sheet} shell={shell} close={() => setSheet(undefined)} />
+          <Sheet
+            key={opened.current}
+            sheet={sheet}
+            shell={shell}
+            close={() => setSheet(undefined)}
+          />
         </Recovery>
       )}
       {toast && <Toast text={toast} />}
