@@ -52,35 +52,45 @@ export function openSqlite(file: string): Sql {
   // call undoes only itself. A commit per call cost ten times the call.
   interface Job {
     work: (sql: Sql) => unknown;
+    /** Reads change nothing, so they need no savepoint of their own. */
+    writes: boolean;
     done: (v: unknown) => void;
     fail: (e: unknown) => void;
   }
   let queue: Job[] = [];
   let turn: Promise<void> | undefined;
+  // Prepared once: parsing these for every call cost more than the calls.
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const savepoint = db.prepare('SAVEPOINT call');
+  const release = db.prepare('RELEASE call');
+  const undo = db.prepare('ROLLBACK TO call');
 
   async function flush(): Promise<void> {
     const batch = queue;
     queue = [];
     const results: { ok: boolean; v: unknown }[] = [];
     try {
-      db.exec('BEGIN IMMEDIATE');
+      begin.run();
     } catch (e) {
       for (const job of batch) job.fail(e);
       return;
     }
     for (const job of batch) {
-      db.exec('SAVEPOINT call');
+      if (job.writes) savepoint.run();
       try {
         results.push({ ok: true, v: await job.work(inBatch) });
-        db.exec('RELEASE call');
+        if (job.writes) release.run();
       } catch (e) {
-        db.exec('ROLLBACK TO call');
-        db.exec('RELEASE call');
+        if (job.writes) {
+          undo.run();
+          release.run();
+        }
         results.push({ ok: false, v: e });
       }
     }
     try {
-      db.exec('COMMIT');
+      commit.run();
     } catch (e) {
       if (db.inTransaction) db.exec('ROLLBACK');
       for (const job of batch) job.fail(e);
@@ -100,17 +110,18 @@ export function openSqlite(file: string): Sql {
     turn = undefined;
   };
 
-  function enqueue<T>(work: (sql: Sql) => T | Promise<T>): Promise<T> {
+  function enqueue<T>(work: (sql: Sql) => T | Promise<T>, writes = true): Promise<T> {
     return new Promise<T>((done, fail) => {
-      queue.push({ work, done: done as (v: unknown) => void, fail });
+      queue.push({ work, writes, done: done as (v: unknown) => void, fail });
       turn ??= schedule();
     });
   }
 
   return {
     dialect: 'sqlite',
-    all: (t, p) => enqueue(() => direct.all(t, p)),
-    get: (t, p) => enqueue(() => direct.get(t, p)),
+    // A query that writes (INSERT … RETURNING) goes through `run`.
+    all: (t, p) => enqueue(() => direct.all(t, p), false),
+    get: (t, p) => enqueue(() => direct.get(t, p), !/^\s*select/i.test(t)),
     run: (t, p) => enqueue(() => direct.run(t, p)),
     tx: (fn) => enqueue(fn),
     close: async () => {
