@@ -24,9 +24,10 @@ export async function changeExcuse(mode: ExcuseMode, now = new Date()): Promise<
   );
 }
 
-/** A man has no period: choosing `male` while it is on ends it. */
+/** The app icon follows; and a man has no period: choosing `male` while it is on ends it. */
 export async function chooseGender(gender: 'male' | 'female', now = new Date()): Promise<void> {
   appStore().updateSettings({ gender });
+  void import('../native/bridge').then((m) => m.setIcon(gender));
   if (gender === 'male' && appStore().settings().excuse === 'period')
     await changeExcuse('none', now);
 }

@@ -10,7 +10,6 @@ import {
   saveSettings,
   setMeField,
 } from '../../../actions/settings';
-import { setIcon } from '../../../native/bridge';
 import { services } from '../../../places/services';
 import { pickLang, text } from '../../../text/lang';
 import { Choices, Heading, Note, say } from '../controls';
@@ -88,10 +87,7 @@ export function YouGroup() {
           ['male', text('man')],
           ['female', text('woman')],
         ]}
-        onPick={(g) => {
-          void chooseGender(g);
-          void setIcon(g);
-        }}
+        onPick={(g) => void chooseGender(g)}
       />
       <Note>{text('iconNote')}</Note>
       <Heading>{text('goal')}</Heading>
