@@ -7,18 +7,25 @@ import type { Sql } from './sql';
 export function openPostgres(url: string): Sql {
   const types = new pg.TypeOverrides();
   types.setTypeParser(20, Number);
-  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const pool = new pg.Pool({ connectionString: url, max: 20, types });
   // An idle client's error (a restart of the database) must not end the process.
   pool.on('error', () => undefined);
 
+  // Each text becomes a named statement, parsed and planned once per connection.
+  const names = new Map<string, string>();
+  const statement = (text: string, params: readonly unknown[]) => {
+    let name = names.get(text);
+    if (!name) names.set(text, (name = `z${names.size}`));
+    return { name, text, values: [...params] };
+  };
   const over = (q: pg.Pool | pg.PoolClient): Omit<Sql, 'tx' | 'close'> => ({
     dialect: 'postgres',
     all: async <T>(text: string, params: readonly unknown[] = []) =>
-      (await q.query(text, [...params])).rows as T[],
+      (await q.query(statement(text, params))).rows as T[],
     get: async <T>(text: string, params: readonly unknown[] = []) =>
-      (await q.query(text, [...params])).rows[0] as T | undefined,
+      (await q.query(statement(text, params))).rows[0] as T | undefined,
     run: async (text: string, params: readonly unknown[] = []) =>
-      (await q.query(text, [...params])).rowCount ?? 0,
+      (await q.query(statement(text, params))).rowCount ?? 0,
   });
 
   return {
