@@ -28,6 +28,8 @@ interface Loaded {
   events: readonly CalendarEvent[];
 }
 
+const NOTHING: Omit<Loaded, 'day'> = { points: [], events: [] };
+
 const noonOf = (now: Date, offset: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
 
@@ -131,11 +133,14 @@ export function MyDayScreen({ tick }: { tick: number; shell: ShellControls }) {
     })();
   }, [dayKey, tick, reread]);
 
-  const shown = data.day === dayKey ? data : { day: dayKey, points: [], events: [] };
+  const shown = data.day === dayKey ? data : NOTHING;
   const cells = useMemo(
     () => dayCells({ settings, logs }, day, now),
     [dayKey, settings, logs, tick],
   );
+  // Items change with the track, the events, the log and the saved places, not
+  // with the tick or a new fix: each rebuild redraws and reframes the map.
+  const segments = useMemo(() => segmentTrack(shown.points), [shown.points]);
   const items = useMemo(() => {
     const labels = {
       home: pickLang(PLACE_KIND_LABELS.home),
@@ -146,10 +151,12 @@ export function MyDayScreen({ tick }: { tick: number; shell: ShellControls }) {
           ? pickLang(PLACE_KIND_LABELS[k as PlaceKind])
           : text('aPlace'),
     };
-    return dayItems(segmentTrack(shown.points), cells, shown.events, (pos) =>
-      placeLabel(pos, settings, labels),
+    // A prayed prayer's grade is its record's own, whatever the moment.
+    const prayed = dayCells({ settings, logs }, day, day);
+    return dayItems(segments, prayed, shown.events, (pos) =>
+      placeLabel(pos, { home: settings.home, places: settings.places }, labels),
     );
-  }, [shown.points, shown.events, cells, settings]);
+  }, [segments, shown.events, dayKey, logs, settings.home, settings.places]);
   const windows = useMemo(() => PRAYER_ORDER.map((p) => cells[p].w), [cells]);
   const me = isToday ? (fix ?? (last ? { lat: last.lat, lng: last.lng } : undefined)) : undefined;
   const meKey = me ? `${me.lat},${me.lng}` : '';
