@@ -1,23 +1,7 @@
-// The backup file: shared from the phone (or copied), and restored from one.
-import { appStorage, appStore } from '../core/appStore';
+// Restoring the backup file: storage replaced whole, then the app started again on it.
+import { appStorage } from '../core/appStore';
 import { indexedDbArchive } from '../core/archive';
 import { restoreBackup, type Backup } from '../core/restore';
-import { shareFile } from '../native/bridge';
-
-export const backupName = (now = new Date()) =>
-  `zorvani-backup-${now.toISOString().slice(0, 10)}.json`;
-
-/** Shared as a file; else copied. Says which, or false when neither worked. */
-export async function backUp(): Promise<'shared' | 'copied' | false> {
-  const text = await appStore().exportJson();
-  if (await shareFile(backupName(), text)) return 'shared';
-  try {
-    await navigator.clipboard.writeText(text);
-    return 'copied';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Replaces everything with the backup, then starts the app again on it: the

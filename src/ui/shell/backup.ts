@@ -25,3 +25,14 @@ export async function exportFile(name: string, text: string): Promise<boolean> {
 export async function exportBackup(store: Store, now = new Date()): Promise<boolean> {
   return exportFile(backupName(now), await store.exportJson());
 }
+
+/** The backup as a file; when that cannot be, on the clipboard. False when neither worked. */
+export async function backUpOrCopy(store: Store): Promise<'file' | 'copied' | false> {
+  if (await exportBackup(store)) return 'file';
+  try {
+    await navigator.clipboard.writeText(await store.exportJson());
+    return 'copied';
+  } catch {
+    return false;
+  }
+}

@@ -1,7 +1,9 @@
 // "Back up" and "Restore a backup": a restore shows what the file holds and
 // asks before anything is replaced.
 import { useRef, useState } from 'preact/hooks';
-import { applyBackup, backUp } from '../../../actions/backup';
+import { applyBackup } from '../../../actions/backup';
+import { appStore } from '../../../core/appStore';
+import { backUpOrCopy } from '../../shell/backup';
 import { MAX_BACKUP_BYTES, readBackup, type BackupRead } from '../../../core/restore';
 import { localDigits, shortDate } from '../../../text/format';
 import { parseDayKey } from '../../../core/days';
@@ -60,7 +62,7 @@ export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
         type="button"
         class="secondary wide"
         onClick={() =>
-          void backUp().then((done) => {
+          void backUpOrCopy(appStore()).then((done) => {
             if (done === 'copied') showToast(say('✓ اتنسخ', '✓ Copied'));
             else if (!done) showToast('✗');
           })
