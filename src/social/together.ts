@@ -2,10 +2,11 @@
 // what it records on each phone, and who the user prayed with how often.
 import { appStore } from '../core/appStore';
 import { cleanName } from '../core/names';
-import { isPrayerId, type PrayerId } from '../core/prayers';
+import { dayKey, recentDays } from '../core/days';
+import { isPrayerId, PRAYER_ORDER, type PrayerId } from '../core/prayers';
 import { currentOrNext, windowFor, windowStamp, type PrayerWindow } from '../core/windows';
 import { pickLang } from '../text/lang';
-import { displayName } from './companionClient';
+import { displayName, linkQuery } from './companionClient';
 
 const DAY_MS = 86_400_000;
 const NAME_MAX = 64;
@@ -32,13 +33,7 @@ export interface TogetherParts {
 
 /** What a together link says, made plain; undefined when it names no one. */
 export function readTogether(linkText: string): TogetherParts | undefined {
-  const q = linkText.indexOf('?');
-  let params: URLSearchParams;
-  try {
-    params = new URLSearchParams(q < 0 ? '' : linkText.slice(q + 1));
-  } catch {
-    return undefined;
-  }
+  const params = linkQuery(linkText);
   const id = params.get('id') ?? '';
   if (!id || id.length > ID_MAX) return undefined;
   const p = params.get('p') ?? '';
@@ -102,22 +97,27 @@ export interface PrayedWith {
   year: number;
 }
 
+/** Each friend's prayers together this week and this year, most first. */
 export function prayedWithCounts(now = new Date()): PrayedWith[] {
   const store = appStore();
-  const logs = Object.values(store.logs());
+  const friends = store.settings().friends ?? [];
+  if (friends.length === 0) return [];
   const t = now.getTime();
-  return (store.settings().friends ?? [])
-    .map((f) => {
-      let week = 0;
-      let year = 0;
-      for (const rec of logs) {
-        if (!rec.withIds?.includes(f.id)) continue;
-        const age = t - Date.parse(rec.windowStart);
-        if (age < 7 * DAY_MS) week++;
-        if (age < 365 * DAY_MS) year++;
+  const week = new Map<string, number>();
+  const year = new Map<string, number>();
+  // Only the last year's days are read: an old archived month is never opened for this.
+  for (const noon of recentDays(367, now))
+    for (const p of PRAYER_ORDER) {
+      const rec = store.log(dayKey(noon), p);
+      if (!rec?.withIds?.length) continue;
+      const age = t - Date.parse(rec.windowStart);
+      for (const id of rec.withIds) {
+        if (age < 7 * DAY_MS) week.set(id, (week.get(id) ?? 0) + 1);
+        if (age < 365 * DAY_MS) year.set(id, (year.get(id) ?? 0) + 1);
       }
-      return { id: f.id, name: f.name, week, year };
-    })
+    }
+  return friends
+    .map((f) => ({ id: f.id, name: f.name, week: week.get(f.id) ?? 0, year: year.get(f.id) ?? 0 }))
     .sort((a, b) => b.week - a.week || b.year - a.year);
 }
 
