@@ -184,15 +184,16 @@ export const CompanionClient = {
   },
 };
 
-/** `id` and `c` of a companion link; a bad escape gives nothing, never a throw. */
-export function companionLinkParts(linkText: string): { id: string; c: string } {
+/** The query of one of the app's links; a bad escape reads as the replacement mark, never a throw. */
+export function linkQuery(linkText: string): URLSearchParams {
   const q = linkText.indexOf('?');
-  try {
-    const params = new URLSearchParams(q < 0 ? '' : linkText.slice(q + 1));
-    return { id: params.get('id') ?? '', c: params.get('c') ?? '' };
-  } catch {
-    return { id: '', c: '' };
-  }
+  return new URLSearchParams(q < 0 ? '' : linkText.slice(q + 1));
+}
+
+/** `id` and `c` of a companion link. */
+export function companionLinkParts(linkText: string): { id: string; c: string } {
+  const params = linkQuery(linkText);
+  return { id: params.get('id') ?? '', c: params.get('c') ?? '' };
 }
 
 export function companionLink(code: string, id = appStore().settings().me?.id ?? ''): string {

@@ -16,10 +16,10 @@ export const isKey = (v: unknown): v is string => typeof v === 'string' && KEY.t
 export const isLevel = (v: unknown): v is Level =>
   typeof v === 'string' && (LEVELS as readonly string[]).includes(v);
 
-/** A display name as other users will see it: plain text, at most 64 characters. */
-export function cleanName(v: unknown): string {
+/** A name as others will see it: plain text, at most `max` characters. */
+export function cleanName(v: unknown, max = NAME_MAX): string {
   if (typeof v !== 'string') return '';
-  return Array.from(v.replace(UNSAFE, '').trim()).slice(0, NAME_MAX).join('').trim();
+  return Array.from(v.replace(UNSAFE, '').trim()).slice(0, max).join('').trim();
 }
 
 export interface DayCount {

@@ -1,5 +1,7 @@
 // The public services behind the proxy: OSRM-style routing and Overpass-style
 // map data. Their replies are untrusted and reduced to the fields the app reads.
+import { cleanName } from '../companion/validate';
+
 export interface Pos {
   lat: number;
   lng: number;
@@ -9,7 +11,6 @@ const TIMEOUT_MS = 8_000;
 const MOSQUE_RADIUS_M = 3_000;
 const MAX_PLACES = 60;
 const NAME_MAX = 120;
-const UNSAFE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -64,12 +65,7 @@ export async function mosquesAround(
     const lng = finite(el.lon) ? el.lon : el.center?.lon;
     if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
     const tags = el.tags && typeof el.tags === 'object' ? (el.tags as Record<string, unknown>) : {};
-    const raw = typeof tags.name === 'string' ? tags.name : '';
-    places.push({
-      name: Array.from(raw.replace(UNSAFE, '').trim()).slice(0, NAME_MAX).join(''),
-      lat,
-      lng,
-    });
+    places.push({ name: cleanName(tags.name, NAME_MAX), lat, lng });
   }
   return places;
 }

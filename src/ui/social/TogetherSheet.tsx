@@ -5,6 +5,7 @@ import { useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { currentOrNext } from '../../core/windows';
 import { shareApp } from '../../native/bridge';
+import { linkQuery } from '../../social/companionClient';
 import { services } from '../../places/services';
 import {
   prayedWithCounts,
@@ -81,7 +82,7 @@ export function TogetherSheet({
     setPending(undefined);
     if (r) setNote(`${r.name}${r.w ? ` · ${prayerName(r.w.prayer)}` : ''}`);
   };
-  const qrName = new URLSearchParams(link.slice(link.indexOf('?') + 1)).get('n') ?? '';
+  const qrName = linkQuery(link).get('n') ?? '';
 
   return (
     <Sheet label={pickLang({ ar: 'صلينا مع بعض', en: 'We prayed together' })} onClose={onClose}>
