@@ -1,6 +1,8 @@
 // What the Settings screen changes, and what follows from each change: a
 // re-plan of the reminders where they depend on it.
 import { appStore } from '../core/appStore';
+import { MAX_CORRECTION } from '../core/fields';
+import { stageAfter } from '../core/stages';
 import type { LatLng, PrayerId } from '../core/prayers';
 import type { ExcuseMode, Settings } from '../core/records';
 import { rescheduleReminders } from '../notify/scheduler';
@@ -36,8 +38,8 @@ export async function chooseGender(gender: 'male' | 'female', now = new Date()):
 export async function adjustPrayer(prayer: PrayerId, by: number): Promise<void> {
   const adjust = { ...appStore().settings().adjust };
   const next = (adjust[prayer] ?? 0) + by;
-  // A correction of an hour or more is no correction of a calculation.
-  if (Math.abs(next) > 59) return;
+  // Beyond that, no correction of a calculation: the Store would cut it anyway.
+  if (Math.abs(next) > MAX_CORRECTION) return;
   if (next === 0) delete adjust[prayer];
   else adjust[prayer] = next;
   await saveSettings({ adjust }, true);
@@ -51,8 +53,7 @@ export async function setStepByStep(now = new Date()): Promise<void> {
 export async function openNextStage(now = new Date()): Promise<void> {
   const stage = appStore().settings().stage ?? 1;
   if (stage >= 4) return;
-  const next = (stage + 1) as 2 | 3 | 4;
-  await saveSettings({ stage: next, stageSince: now.toISOString(), justUnlocked: next }, true);
+  await saveSettings(stageAfter(stage, now), true);
 }
 
 /** Flips one field of what a connected friend may see; absent reads as prayed only. */

@@ -113,13 +113,19 @@ export function stageProgress(
     const rec = logs[key]!;
     if (rec.prayedAt && Date.parse(rec.prayedAt) >= since) {
       days.add(rec.day);
-      if (days.size >= DAYS_TO_OPEN) {
-        const next = (n + 1) as StageNumber;
-        return { stage: next, stageSince: at.toISOString(), justUnlocked: next };
-      }
+      if (days.size >= DAYS_TO_OPEN) return stageAfter(n, at);
     }
   }
   return undefined;
+}
+
+/** The stage after `n`, opened at `at` and announced once. */
+export function stageAfter(
+  n: StageNumber,
+  at: Date,
+): Pick<Settings, 'stage' | 'stageSince' | 'justUnlocked'> {
+  const next = (n + 1) as StageNumber;
+  return { stage: next, stageSince: at.toISOString(), justUnlocked: next };
 }
 
 /** The store operations progression needs. */
