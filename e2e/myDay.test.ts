@@ -176,6 +176,17 @@ for (const lang of ['en', 'ar'] as const) {
     await forward.click();
     await expect(screen.locator('.day-head h2')).toHaveText(say('Today', 'النهارده'));
 
+    // The map's own layers stay under the simulated phone's drawer.
+    await page.locator('.sim-toggle').click();
+    const dot = (await map.locator('path.me-dot').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('.sim-drawer')),
+        [dot.x + dot.width / 2, dot.y + dot.height / 2],
+      ),
+    ).toBe(true);
+    await page.locator('.sim-drawer header button').click();
+
     // The recorder stops on the phone and starts again.
     await screen
       .getByRole('button', { name: say('🔴 Recording your day', '🔴 بيسجل يومك دلوقتي') })
