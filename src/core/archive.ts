@@ -11,6 +11,9 @@ export interface MonthArchive {
 /** The small local index of what the archive holds: month → UTF-16 units of its text. */
 export const ARCHIVE_INDEX_KEY = 'zorvani.archive.v1';
 
+/** How a backup names the text of an archived month it could not use. */
+export const archivedTextKey = (month: string): string => `${ARCHIVE_INDEX_KEY}/${month}`;
+
 export const ARCHIVE_DB = 'zorvani';
 export const ARCHIVE_STORE = 'logMonths';
 

@@ -4,6 +4,12 @@ import type { Collections } from './collections';
 import type { LogMap } from './logMonths';
 import type { Settings } from './records';
 
+/**
+ * The layout of the backup file, raised whenever a reader of the old layout
+ * would misread a new file. A file without one is of the first layout.
+ */
+export const BACKUP_FORMAT = 1;
+
 export function backupText(p: {
   now: Date;
   state: Collections;
@@ -26,6 +32,7 @@ export function backupText(p: {
       trips: p.state.trips,
       ...(Object.keys(p.kept).length ? { unreadable: p.kept } : {}),
       ...(p.archiveUnread ? { archiveUnread: p.archiveUnread } : {}),
+      format: BACKUP_FORMAT,
     },
     null,
     2,

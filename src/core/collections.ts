@@ -1,6 +1,13 @@
 // What each persisted collection is called in storage, how its stored text is
 // read back over its default, and how it is written.
-import { checkLogRecord, checkSettings, isInstant, isPlainObject } from './fields';
+import {
+  checkLogRecord,
+  checkSettings,
+  isInstant,
+  isPlainObject,
+  isProtoName,
+  putOwn,
+} from './fields';
 import { SETTINGS_DEFAULTS } from './records';
 import type {
   ActionItem,
@@ -76,10 +83,14 @@ export interface ReadResult<N extends CollectionName> {
   problems: string[];
 }
 
+/** An object none of whose own members is named like an object's machinery. */
+const plainMembers = (v: unknown): v is Record<string, unknown> =>
+  isPlainObject(v) && !Object.keys(v).some(isProtoName);
+
 const ENTRY_CHECKS: Partial<Record<CollectionName, (key: string, v: unknown) => unknown>> = {
   log: checkLogRecord,
-  adhkar: (_k, v) => (isPlainObject(v) && Object.values(v).every(isInstant) ? v : undefined),
-  review: (_k, v) => (isPlainObject(v) && isPlainObject(v.items) ? v : undefined),
+  adhkar: (_k, v) => (plainMembers(v) && Object.values(v).every(isInstant) ? v : undefined),
+  review: (_k, v) => (plainMembers(v) && plainMembers(v.items) ? v : undefined),
   actions: (_k, v) => (isPlainObject(v) && typeof v.id === 'string' ? v : undefined),
   trips: (_k, v) => (isPlainObject(v) && isInstant(v.start) ? v : undefined),
   reminders: (_k, v) =>
@@ -109,7 +120,7 @@ export function readCollection<N extends CollectionName>(name: N, text: string):
     if (!Array.isArray(list)) throw new TypeError(`${name}: stored list is not a list`);
     const kept: unknown[] = [];
     list.forEach((v: unknown, i) => {
-      const ok = check(String(i), v);
+      const ok = plainMembers(v) ? check(String(i), v) : undefined;
       if (ok === undefined) {
         problems.push(String(i));
         rejected[String(i)] = v;
@@ -119,10 +130,11 @@ export function readCollection<N extends CollectionName>(name: N, text: string):
   }
   const kept: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(parsed)) {
-    const ok = check(k, v);
+    // Stored under a name like `__proto__`, an entry is kept aside with its text, never assigned.
+    const ok = isProtoName(k) ? undefined : check(k, v);
     if (ok === undefined) {
       problems.push(k);
-      rejected[k] = v;
+      putOwn(rejected, k, v);
     } else kept[k] = ok;
   }
   return result(kept as unknown as Collections[N], problems, rejected);

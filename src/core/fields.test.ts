@@ -145,3 +145,59 @@ describe('prayer records that are not what they claim', () => {
     expect(store.review(DAY)).toEqual({ items: {} });
   });
 });
+
+// JSON.parse makes `__proto__` an own member; looked up or assigned as a plain
+// name it reaches Object's prototype instead. The texts are written out, since
+// an object literal would turn the name into a prototype.
+describe("stored names that are an object's own machinery", () => {
+  const GOOD = `"${DAY}:dhuhr":${JSON.stringify(rec({ prayer: 'dhuhr', key: `${DAY}:dhuhr` }))}`;
+
+  it.each([
+    [
+      'settings',
+      STORAGE_KEYS.settings,
+      '{"onboarded":true,"why":"kept","__proto__":{"onboarded":false}}',
+    ],
+    [
+      'a prayer record',
+      STORAGE_KEYS.log,
+      `{${GOOD},"${DAY}:asr":${JSON.stringify(rec({})).slice(0, -1)},"__proto__":1}}`,
+    ],
+    ['the log', STORAGE_KEYS.log, `{${GOOD},"__proto__":{"day":"${DAY}"}}`],
+    [
+      'the adhkar',
+      STORAGE_KEYS.adhkar,
+      `{"__proto__":{"morning":"2024-03-01T05:00:00Z"},"${DAY}":{"morning":"2024-03-01T05:00:00Z"}}`,
+    ],
+    [
+      'a review',
+      STORAGE_KEYS.review,
+      `{"${DAY}":{"items":{"__proto__":true}},"2024-03-02":{"items":{}}}`,
+    ],
+    [
+      'a trip',
+      STORAGE_KEYS.trips,
+      `{"list":[{"start":"2024-03-01T08:00:00Z"},{"start":"2024-03-01T09:00:00Z","__proto__":{}}]}`,
+    ],
+  ])('in %s: the rest loads, and the member is kept aside with its text', (_name, key, textIn) => {
+    const storage = new MemoryStorage({ [key]: textIn });
+    const store = createStore(storage, { now: () => NOW });
+    expect(store.settings().onboarded).toBe(key === STORAGE_KEYS.settings);
+    const problems = store.rejectedAtLoad().get(key);
+    expect(problems?.length).toBe(1);
+    if (key === STORAGE_KEYS.settings) expect(store.settings().why).toBe('kept');
+    if (key === STORAGE_KEYS.log) expect(store.log(DAY, 'dhuhr')).toBeDefined();
+    if (key === STORAGE_KEYS.trips) expect(store.trips()).toHaveLength(1);
+    if (key === STORAGE_KEYS.review) expect(store.review('2024-03-02')).toEqual({ items: {} });
+
+    store.updateSettings({ theme: 'dark' });
+    store.upsert({ day: DAY, prayer: 'fajr', missed: true });
+    store.toggleAdhkar(DAY, 'evening');
+    store.setReview('2024-03-03', { items: {} });
+    store.startTrip({ start: '2024-03-01T09:30:00Z' });
+    const aside = storage.getItem(`${key}.unreadable`);
+    expect(aside).toContain('__proto__');
+    expect(Object.getPrototypeOf(store.settings())).toBe(Object.prototype);
+    expect(storage.getItem(key)).not.toContain('__proto__');
+  });
+});

@@ -11,6 +11,30 @@ type Check = (v: unknown) => boolean;
 export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * Names that mean something to every object. Stored text is parsed into own
+ * members of these names, which a plain lookup or assignment would mistake
+ * for the object's own machinery.
+ */
+const PROTO_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+export const isProtoName = (name: string): boolean => PROTO_NAMES.has(name);
+
+/** A table's entry for a stored name: own entries only, never one from Object's prototype. */
+export function own<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** Sets a member even under a prototype name, as an own data member. */
+export function putOwn(target: Record<string, unknown>, name: string, value: unknown): void {
+  Object.defineProperty(target, name, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 const isText: Check = (v) => typeof v === 'string';
 const isBool: Check = (v) => typeof v === 'boolean';
 const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
@@ -154,7 +178,12 @@ export function checkSettings(raw: Record<string, unknown>): Checked<Settings> {
   const out: Record<string, unknown> = { ...SETTINGS_DEFAULTS };
   const problems: string[] = [];
   for (const [k, v] of Object.entries(raw)) {
-    const check = SETTINGS_FIELDS[k as keyof Settings] as Check | undefined;
+    // A member named like the object's machinery is no field of any version.
+    if (isProtoName(k)) {
+      problems.push(k);
+      continue;
+    }
+    const check = own<Check>(SETTINGS_FIELDS, k);
     // Fields of later versions are kept as they are.
     if (!check) {
       out[k] = v;
@@ -165,7 +194,7 @@ export function checkSettings(raw: Record<string, unknown>): Checked<Settings> {
       problems.push(k);
       continue;
     }
-    const item = SETTINGS_LISTS[k as keyof Settings];
+    const item = own<Check | undefined>(SETTINGS_LISTS, k);
     if (k === 'adjust') {
       const entries = Object.entries(v as object);
       const kept = entries.filter(([p, n]) => isPrayerId(p) && isCorrection(n));
@@ -248,7 +277,8 @@ export function checkLogRecord(key: string, raw: unknown): PrayerLog | undefined
   if (key[10] !== ':' || !isPrayerId(prayer) || raw.day !== day || raw.prayer !== prayer)
     return undefined;
   for (const [k, v] of Object.entries(raw)) {
-    const check = LOG_FIELDS[k as keyof PrayerLog] as Check | undefined;
+    if (isProtoName(k)) return undefined;
+    const check = own<Check>(LOG_FIELDS, k);
     if (check && v !== undefined && !check(v)) return undefined;
   }
   const rec: Record<string, unknown> = { ...raw, key };

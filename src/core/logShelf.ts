@@ -43,6 +43,15 @@ export interface ArchiveHealth {
   available?: boolean;
 }
 
+/** What reading archived months one by one gave. */
+export interface ArchivedRead {
+  records: LogMap;
+  /** Month → the text that could not be used (the whole text, or the records left out). */
+  damaged: Map<string, string>;
+  /** Months the archive would not give, with why. */
+  unread: { month: string; why: string }[];
+}
+
 const only = (m: string) => new Set([m]);
 
 /** The records of some months out of a by-month map, in key order. */
@@ -212,11 +221,24 @@ export class LogShelf {
    */
   save(fail: (key: string, e: unknown) => void): boolean {
     const cur = monthOf(this.host.now());
+    // The log's own key, unread at start, is read first: the months it turns
+    // out to hold must move out in this save before the key is written over.
+    let mainReadable = true;
+    if (this.recovery.pending(LOG_KEY) && !this.recovery.isHeld(LOG_KEY)) {
+      try {
+        this.recovery.keepAside(LOG_KEY, this.reread(LOG_KEY));
+      } catch (e) {
+        fail(LOG_KEY, e);
+        mainReadable = false;
+      }
+    }
     const leaving = new Set([...this.dirty, ...this.mainMonths]);
     leaving.delete(cur);
     const stay = new Set([cur]);
     const moved = new Set<string>();
-    let ok = true;
+    /** Months of the log's key now read back safe under keys of their own. */
+    const safe = new Set<string>();
+    let ok = mainReadable;
     for (const m of [...leaving].sort()) {
       const key = monthKey(m);
       try {
@@ -236,7 +258,10 @@ export class LogShelf {
           moved.clear();
           this.put(key, records, only(m), this.mainMonths.has(m));
         }
-        if (this.mainMonths.has(m)) moved.add(m);
+        if (this.mainMonths.has(m)) {
+          moved.add(m);
+          safe.add(m);
+        }
         this.dirty.delete(m);
       } catch (e) {
         // One month that will not save does not stop the others; it stays
@@ -254,6 +279,9 @@ export class LogShelf {
       [...stay].every((m) => this.mainMonths.has(m) && !this.dirty.has(m)) &&
       !this.texts.has(monthKey(cur));
     if (unchanged && (this.texts.has(LOG_KEY) || this.mainMonths.size === 0)) return ok;
+    if (!mainReadable) return false;
+    // The key never ends up holding fewer months than it was read with, but for those now safe elsewhere.
+    for (const m of this.mainMonths) if (!safe.has(m)) stay.add(m);
     try {
       if (this.recovery.isHeld(LOG_KEY)) return ok;
       // Every other month is now safe under its own key, or waits here.
@@ -450,20 +478,46 @@ export class LogShelf {
 
   /** The records of archived months that are not in memory, read from the archive. */
   async readArchived(archive: MonthArchive | undefined, months: string[]): Promise<LogMap> {
-    const out: Record<string, PrayerLog> = {};
+    const read = await this.readEach(archive, months);
+    const [first] = read.unread;
+    if (first) throw new Error(`archived ${first.month} could not be read: ${first.why}`);
+    return read.records;
+  }
+
+  /**
+   * Each archived month on its own: a month that is damaged or will not read
+   * does not keep the others out. Damaged text is handed back as it is.
+   */
+  async readEach(archive: MonthArchive | undefined, months: string[]): Promise<ArchivedRead> {
+    const out: ArchivedRead = { records: {}, damaged: new Map(), unread: [] };
+    const records: Record<string, PrayerLog> = out.records;
     const wanted = months.filter((m) => this.isArchivedOnly(m));
-    if (wanted.length === 0) return out;
-    if (!archive) throw new Error('no IndexedDB in this browser');
     for (const m of wanted) {
-      const text = await archive.get(m);
-      if (text === undefined) {
-        console.warn(`archived month ${m} is missing from the archive`);
+      let text: string | undefined;
+      try {
+        if (!archive) throw new Error('no IndexedDB in this browser');
+        text = await archive.get(m);
+      } catch (e) {
+        out.unread.push({ month: m, why: e instanceof Error ? e.message : String(e) });
         continue;
       }
-      const read = readCollection('log', text);
-      if (read.rejected !== undefined)
-        console.warn(`archived ${m}: left out ${read.problems.join(', ')}`);
-      for (const [k, rec] of Object.entries(read.value)) if (monthOfRecord(k) === m) out[k] = rec;
+      if (text === undefined) {
+        console.warn(`archived month ${m} is missing from the archive`);
+        out.unread.push({ month: m, why: 'missing' });
+        continue;
+      }
+      try {
+        const read = readCollection('log', text);
+        if (read.rejected !== undefined) {
+          console.warn(`archived ${m}: left out ${read.problems.join(', ')}`);
+          out.damaged.set(m, read.rejected);
+        }
+        for (const [k, rec] of Object.entries(read.value))
+          if (monthOfRecord(k) === m) records[k] = rec;
+      } catch {
+        console.warn(`archived ${m} is unreadable`);
+        out.damaged.set(m, text);
+      }
     }
     return out;
   }

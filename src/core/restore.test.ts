@@ -72,6 +72,8 @@ describe('restore', () => {
     ['a record with a bad day key', 'bad-day', 'record'],
     ['a record with a prayer that is not one of the five', 'bad-prayer', 'record'],
     ['20 MB', 'huge', 'size'],
+    ['a file from a newer format', 'newer', 'newer'],
+    ['a format that is no number', 'no-format', 'shape'],
   ])('refuses %s, and changes nothing', async (_label, input, why) => {
     const storage = new MemoryStorage();
     filled(storage);
@@ -85,10 +87,32 @@ describe('restore', () => {
           ? JSON.stringify({ ...good, logs: { ...good.logs, '2026-12-01:duha': {} } })
           : input === 'huge'
             ? `{"pad":"${'x'.repeat(10 * 1024 * 1024)}"}`
-            : input;
+            : input === 'newer' || input === 'no-format'
+              ? JSON.stringify({ ...good, format: input === 'newer' ? 2 : 'two' })
+              : input;
     const before = snapshot(storage);
     expect(readBackup(text)).toEqual({ ok: false, why });
     expect(snapshot(storage)).toEqual(before);
+  });
+
+  it('names its format, and reads a file from before formats were named', async () => {
+    const text = await filled(new MemoryStorage()).exportJson();
+    const backup = JSON.parse(text) as Record<string, unknown>;
+    expect(backup.format).toBe(1);
+    delete backup.format;
+    expect(readBackup(JSON.stringify(backup)).ok).toBe(true);
+  });
+
+  it('settings carrying a __proto__ member restore, and the app starts onboarded', async () => {
+    const text = (await filled(new MemoryStorage()).exportJson())
+      .replace('"onboarded": false', '"onboarded": true')
+      .replace('"settings": {', '"settings": { "__proto__": { "onboarded": false },');
+    const read = readBackup(text);
+    if (!read.ok) throw new Error(read.why);
+    const storage = new MemoryStorage();
+    await restoreBackup(storage, undefined, read.backup, NOW);
+    const after = createStore(storage, { now: () => NOW });
+    expect(after.settings()).toMatchObject({ onboarded: true, lang: 'en' });
   });
 
   it('a storage that fills up half-way is put back as it was', async () => {

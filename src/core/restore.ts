@@ -2,6 +2,7 @@
 // its shape, every record's day and prayer, and its size are checked before
 // anything is touched, and the restore either lands whole or changes nothing.
 import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
+import { BACKUP_FORMAT } from './backupText';
 import { parseDayKey } from './days';
 import { STORAGE_KEYS, mapText, serializeCollection, type Collections } from './collections';
 import { LOG_KEY, monthKey, monthOf, monthOfKey, monthOfRecord } from './logMonths';
@@ -34,7 +35,7 @@ export interface BackupSummary {
 
 export type BackupRead =
   | { ok: true; backup: Backup; summary: BackupSummary }
-  | { ok: false; why: 'size' | 'json' | 'shape' | 'record' };
+  | { ok: false; why: 'size' | 'json' | 'shape' | 'record' | 'newer' };
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,6 +60,10 @@ export function readBackup(text: string): BackupRead {
     return { ok: false, why: 'json' };
   }
   if (!isObject(parsed)) return { ok: false, why: 'shape' };
+  // A newer layout may mean something else by the same fields: it is not read at all.
+  const format = parsed.format ?? 1;
+  if (!Number.isInteger(format) || (format as number) < 1) return { ok: false, why: 'shape' };
+  if ((format as number) > BACKUP_FORMAT) return { ok: false, why: 'newer' };
   const { exportedAt, settings, logs, adhkar, reviews, actions, reminders, trips } = parsed;
   const shaped =
     typeof exportedAt === 'string' &&

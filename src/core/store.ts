@@ -28,7 +28,7 @@ import {
   type Settings,
   type Trip,
 } from './records';
-import type { MonthArchive } from './archive';
+import { archivedTextKey, type MonthArchive } from './archive';
 import { backupText } from './backupText';
 import { Recovery } from './recovery';
 import { readWhole } from './readWhole';
@@ -525,21 +525,28 @@ export class Store {
 
   /** Every record, the archived months included; the kept texts ride along. */
   async exportJson(): Promise<string> {
-    let logs: LogMap = this.state.log;
-    let archiveUnread: string[] | undefined;
-    try {
-      logs = await this.allLogs();
-    } catch (e) {
-      // A backup of what can be read beats none; the file names the months it lacks.
-      console.warn('archived months could not be read for the backup', e);
-      archiveUnread = this.shelf.archivedOnly();
-    }
+    // Month by month: one damaged or unreadable month leaves only itself out.
+    const archived = await this.shelf.readEach(this.archive, this.shelf.archivedOnly());
+    const all: Record<string, PrayerLog> = { ...archived.records, ...this.state.log };
+    const logs = Object.fromEntries(
+      Object.keys(all)
+        .sort()
+        .map((k) => [k, all[k]!]),
+    );
     const kept: Record<string, string> = {};
     for (const { key } of this.keptAside()) {
       const text = this.unreadableText(key);
       if (text !== undefined) kept[key] = text;
     }
-    return backupText({ now: this.now(), state: this.state, logs, kept, archiveUnread });
+    for (const [m, text] of archived.damaged) kept[archivedTextKey(m)] = text;
+    const unread = archived.unread.map((u) => u.month);
+    return backupText({
+      now: this.now(),
+      state: this.state,
+      logs,
+      kept,
+      ...(unread.length ? { archiveUnread: unread } : {}),
+    });
   }
 }
 

@@ -116,6 +116,22 @@ describe('a log kept under one key by an older install', () => {
     expect(storage.getItem(`${LOG}.unreadable`)).toBe('{"2026-11-01:fajr":{');
   });
 
+  it('unreadable once at start: the next save reads it again and moves every month out before writing it', () => {
+    const nov = days('2026-11-20', 10);
+    const dec = days('2026-12-01', 10);
+    const storage = new MemoryStorage({ [LOG]: JSON.stringify({ ...nov, ...dec }) });
+    storage.failReadsOf(LOG);
+    const store = createStore(storage, { now: () => NOW });
+    storage.failReadsOf(LOG, false);
+    store.upsert({ day: '2026-12-23', prayer: 'fajr', missed: true });
+    expect(Object.keys(stored(storage, month('2026-11'))!)).toHaveLength(50);
+    expect(Object.keys(stored(storage, LOG)!)).toHaveLength(51);
+    const again = createStore(storage, { now: () => NOW });
+    expect(sorted(again.logs())).toEqual(
+      sorted({ ...nov, ...dec, '2026-12-23:fajr': again.log('2026-12-23', 'fajr')! }),
+    );
+  });
+
   it('too large to be copied whole next to itself: the old key shrinks as months leave it', () => {
     // Thirty months of small records fill more than half of the room.
     const big = days('2024-07-01', 900, { placeName: 'x'.repeat(200) });
@@ -245,6 +261,28 @@ describe('the archive', () => {
     expect(JSON.parse(archive.items.get('2025-03')!)).toMatchObject({
       '2025-03-01:asr': { missed: true, prayedAt: '2025-03-01T10:30:00.000Z' },
     });
+  });
+
+  it('one damaged archived month goes into the backup as its text, and every good month whole', async () => {
+    const { archive, store } = over();
+    await store().archiveOld();
+    archive.items.set('2025-03', '{"2025-03-01:asr":{');
+    const good = JSON.parse(archive.items.get('2025-04')!) as Record<string, unknown>;
+    archive.items.set('2025-04', JSON.stringify({ ...good, '2025-04-01:asr': 7 }));
+    const backup = JSON.parse(await store().exportJson()) as {
+      logs: Record<string, PrayerLog>;
+      unreadable: Record<string, string>;
+      archiveUnread?: string[];
+    };
+    const want = sorted(twoYears);
+    for (const k of Object.keys(want))
+      if (k.startsWith('2025-03') || k === '2025-04-01:asr') delete want[k];
+    expect(backup.logs).toEqual(want);
+    expect(backup.unreadable).toEqual({
+      [`${ARCHIVE_INDEX_KEY}/2025-03`]: '{"2025-03-01:asr":{',
+      [`${ARCHIVE_INDEX_KEY}/2025-04`]: '{"2025-04-01:asr":7}',
+    });
+    expect(backup.archiveUnread).toBeUndefined();
   });
 
   it('an opened month shows in the log; a lost index is rebuilt from the archive', async () => {

@@ -36,6 +36,13 @@ function refusalText(why: Refusal): string {
           'A record in this file is damaged (a wrong day or prayer)',
         ) + kept
       );
+    case 'newer':
+      return (
+        say(
+          'النسخة دي معمولة بإصدار أحدث من زورفاني · حدّث التطبيق الأول',
+          'This backup was made by a newer version of Zorvani · update the app first',
+        ) + kept
+      );
     case 'room':
       return say('مفيش مكان كفاية على الموبايل', 'Not enough room on the phone') + kept;
   }
