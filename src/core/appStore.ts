@@ -16,7 +16,13 @@ export function appStore(): Store {
     const storage = appStorage();
     // Storage that ends with the page gains nothing from an archive.
     const archive = storage.persistent === false ? undefined : indexedDbArchive();
-    current = createStore(storage, archive ? { archive } : {});
+    current = createStore(storage, {
+      ...(archive ? { archive } : {}),
+      // Another tab restored a backup: this one starts again on it rather than write over it.
+      onSuperseded: () => {
+        if (typeof location !== 'undefined') location.reload();
+      },
+    });
     followOtherTabs(current);
   }
   return current;

@@ -3,6 +3,7 @@
 // anything is touched, and the restore either lands whole or changes nothing.
 import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
 import { BACKUP_FORMAT } from './backupText';
+import { GENERATION_KEY, freshStamp, restoringStamp } from './generation';
 import { parseDayKey } from './days';
 import { STORAGE_KEYS, mapText, serializeCollection, type Collections } from './collections';
 import { LOG_KEY, monthKey, monthOf, monthOfKey, monthOfRecord } from './logMonths';
@@ -172,12 +173,19 @@ export async function restoreBackup(
 
   const before = new Map<string, string | null>();
   try {
+    // First: every other copy of the app stops writing before a key changes.
+    before.set(GENERATION_KEY, storage.getItem(GENERATION_KEY));
+    storage.setItem(GENERATION_KEY, restoringStamp());
     for (const [key, text] of writes) {
       before.set(key, storage.getItem(key));
       if (text === undefined) storage.removeItem(key);
       else storage.setItem(key, text);
     }
   } catch (e) {
+    // The stamp goes back last, so the other copies write again only over what was there.
+    const stamp = before.get(GENERATION_KEY);
+    before.delete(GENERATION_KEY);
+    if (stamp !== undefined) before.set(GENERATION_KEY, stamp);
     for (const [key, text] of before) {
       try {
         if (text === null) storage.removeItem(key);
@@ -189,4 +197,5 @@ export async function restoreBackup(
     await putBack().catch(() => undefined);
     throw e;
   }
+  storage.setItem(GENERATION_KEY, freshStamp());
 }

@@ -37,4 +37,6 @@ export interface StoreOptions {
   freeze?: boolean;
   /** Where months past a year go; without one, everything stays in local storage. */
   archive?: MonthArchive;
+  /** Called once a restore (here or in another tab) has replaced the stored data. */
+  onSuperseded?: () => void;
 }

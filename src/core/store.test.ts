@@ -264,6 +264,7 @@ describe('export', () => {
       'actions',
       'reminders',
       'trips',
+      'format',
     ]);
     expect(text).not.toContain('secret');
     expect((parsed.settings as { why: string }).why).toBe('for Allah');

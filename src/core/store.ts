@@ -32,6 +32,7 @@ import { archivedTextKey, type MonthArchive } from './archive';
 import { backupText } from './backupText';
 import { Recovery } from './recovery';
 import { readWhole } from './readWhole';
+import { GENERATION_KEY, Lifetime } from './generation';
 import type { SaveFailure, SaveHealth, StoreOptions } from './saveHealth';
 import { STORAGE_LIMIT, type KeyValueStorage } from './storage';
 import { setAdjustments } from './windows';
@@ -73,6 +74,8 @@ export class Store {
   private health: { ok: boolean; lastFailure?: SaveFailure } = { ok: true };
   private persisted: boolean | undefined;
   private count = 0;
+  /** Which lifetime of the stored data this copy loaded, and whether a restore replaced it. */
+  private readonly lifetime: Lifetime;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -81,6 +84,7 @@ export class Store {
     this.now = options.now ?? (() => new Date());
     this.freeze = options.freeze ?? FREEZE_BY_DEFAULT;
     this.archive = options.archive;
+    this.lifetime = new Lifetime(storage, options.onSuperseded);
     this.recovery = new Recovery(storage);
     this.state = emptyCollections();
     const seal = <T>(v: T) => this.frozen(v);
@@ -150,6 +154,9 @@ export class Store {
   // first failing write ends the save and leaves the rest unsaved. A key held
   // for recovery is passed over: that is not a failure of the save.
   private save(): void {
+    // Read before every save: a copy that missed the restore's stamp never writes over it.
+    if (this.lifetime.check()) return this.resume();
+    if (!this.lifetime.live) return;
     const fail = (key: string, e: unknown) => {
       const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
       this.health = { ok: false, lastFailure: { key, at: this.now().toISOString(), message } };
@@ -189,6 +196,15 @@ export class Store {
    * are written back.
    */
   takeIn(key: string, text: string | null): void {
+    if (key === GENERATION_KEY) {
+      if (this.lifetime.follow(text)) this.resume();
+      return;
+    }
+    // Writes that are part of a restore are not merged: they would come back as ours.
+    if (!this.lifetime.live) {
+      this.lifetime.passedOver.add(key);
+      return;
+    }
     const log = this.shelf.takeIn(key, text);
     if (log !== undefined) {
       if (!log) return;
@@ -208,6 +224,25 @@ export class Store {
     this.takeInto(name, read.value);
     if (this.written[name] !== this.state[name]) this.save();
     this.announce();
+  }
+
+  /**
+   * A restore was put back: the keys written meanwhile are taken in as they
+   * are now, and what this copy changed meanwhile is written.
+   */
+  private resume(): void {
+    const keys = [...this.lifetime.passedOver];
+    this.lifetime.passedOver.clear();
+    for (const key of keys) {
+      let text: string | null;
+      try {
+        text = this.storage.getItem(key);
+      } catch {
+        continue;
+      }
+      this.takeIn(key, text);
+    }
+    this.save();
   }
 
   private announce(): void {

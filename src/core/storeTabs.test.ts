@@ -141,3 +141,65 @@ describe('merging lists by their entries', () => {
     expect(out.map((r) => r.ref)).toEqual(refs);
   });
 });
+
+describe('a restore in another tab', () => {
+  it('is not merged back: this tab stops writing and starts again on what the restore left', async () => {
+    const { storage, a, b } = twoTabs();
+    const reload = vi.fn();
+    const c = createStore(storage, { now: () => NOW, onSuperseded: reload });
+    a.upsert({ day: DAY, prayer: 'fajr', prayedAt: '2024-03-01T03:00:00Z' });
+    c.takeIn(STORAGE_KEYS.log, storage.getItem(STORAGE_KEYS.log));
+    // The backup holds Asr only: the restore removes Fajr.
+    b.upsert({ day: DAY, prayer: 'asr', missed: true });
+    const { readBackup, restoreBackup } = await import('./restore');
+    const onlyAsr = JSON.parse(await b.exportJson()) as { logs: Record<string, unknown> };
+    delete onlyAsr.logs[`${DAY}:fajr`];
+    const read = readBackup(JSON.stringify(onlyAsr));
+    if (!read.ok) throw new Error(read.why);
+    const from = storage.writes.length;
+    await restoreBackup(storage, undefined, read.backup, NOW);
+    const after = Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)]));
+    // The browser hands the other tab each write in order, with the text it wrote.
+    for (const key of storage.writes.slice(from)) c.takeIn(key, storage.getItem(key));
+    c.upsert({ day: DAY, prayer: 'maghrib', missed: true });
+    expect(Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)]))).toEqual(after);
+    expect(reload).toHaveBeenCalled();
+    expect(Object.keys(createStore(storage, { now: () => NOW }).logs())).toEqual([`${DAY}:asr`]);
+  });
+
+  it('a tab that hears nothing still finds the new stamp before its next write', async () => {
+    const { storage, a } = twoTabs();
+    a.upsert({ day: DAY, prayer: 'fajr', prayedAt: '2024-03-01T03:00:00Z' });
+    const { restoreBackup } = await import('./restore');
+    const empty = {
+      settings: a.settings(),
+      logs: {},
+      adhkar: {},
+      reviews: {},
+      actions: [],
+      reminders: [],
+      trips: [],
+    };
+    await restoreBackup(storage, undefined, empty, NOW);
+    a.upsert({ day: DAY, prayer: 'asr', missed: true });
+    expect(storage.getItem(STORAGE_KEYS.log)).toBe('{}');
+  });
+});
+
+it('while a restore is under way nothing is written; put back, the change made meanwhile is', async () => {
+  const { storage, a, b } = twoTabs();
+  a.upsert({ day: DAY, prayer: 'fajr', prayedAt: '2024-03-01T03:00:00Z' });
+  const { GENERATION_KEY } = await import('./generation');
+  storage.setItem(GENERATION_KEY, 'restoring:x');
+  b.takeIn(GENERATION_KEY, 'restoring:x');
+  b.upsert({ day: DAY, prayer: 'asr', missed: true });
+  expect(storage.getItem(STORAGE_KEYS.log)).not.toContain(':asr');
+  // The restore failed and put everything back, its stamp last.
+  storage.removeItem(GENERATION_KEY);
+  b.takeIn(STORAGE_KEYS.log, storage.getItem(STORAGE_KEYS.log));
+  b.takeIn(GENERATION_KEY, null);
+  expect(Object.keys(JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as object).sort()).toEqual([
+    `${DAY}:asr`,
+    `${DAY}:fajr`,
+  ]);
+});
