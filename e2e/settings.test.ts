@@ -112,10 +112,25 @@ async function backupText(): Promise<string> {
   return store.exportJson();
 }
 
-test('a backup is shown, asked about, and restored exactly; a foreign file is refused and nothing changes', async ({
+test('a backup is shown, asked about, and restored exactly, over a second tab; a foreign or newer file is refused and nothing changes', async ({
   page,
+  context,
 }) => {
   await openSettings(page, 'en');
+  // A second tab with a prayer the backup does not hold: the restore removes it there too.
+  const other = await context.newPage();
+  await other.clock.setFixedTime(new Date(AT));
+  await other.goto('/');
+  await expect(other.getByTestId('hero')).toBeVisible();
+  await other.getByTestId('hero').getByRole('button', { name: '✓ Prayed', exact: true }).click();
+  const sheet = other.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Just now' }).click();
+  await sheet.getByRole('button', { name: 'Home' }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sheet.getByRole('button', { name: 'Alone' }).click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1') ?? ''))
+    .toContain('2026-12-23:asr');
   await group(page, 'share').locator('.group-head').click();
   const file = page.getByTestId('backup-file');
   const before = await page.evaluate(() => ({ ...localStorage }));
@@ -130,6 +145,16 @@ test('a backup is shown, asked about, and restored exactly; a foreign file is re
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
 
   const text = await backupText();
+  await file.setInputFiles({
+    name: 'zorvani-backup-next.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text.replace('"format": 1', '"format": 2')),
+  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'This backup was made by a newer version of Zorvani · update the app first · nothing was changed',
+  );
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+
   await file.setInputFiles({
     name: 'zorvani-backup.json',
     mimeType: 'application/json',
@@ -147,6 +172,20 @@ test('a backup is shown, asked about, and restored exactly; a foreign file is re
     )
     .toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
   expect(await stored(page)).toMatchObject({ me: { id: 'restored-user' } });
+  // The other tab started again on the restore: today's Asr is open there again.
+  await expect(
+    other.getByTestId('hero').getByRole('button', { name: '✓ Prayed', exact: true }),
+  ).toBeVisible();
+  // A change there writes only its own; the restore stays whole.
+  await other.locator('.lang-button').click();
+  await expect
+    .poll(() => other.evaluate(() => JSON.parse(localStorage.getItem('zorvani.settings.v1')!).lang))
+    .toBe('ar');
+  expect(
+    await other.evaluate(() =>
+      Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+    ),
+  ).toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
 });
 
 test("what's new: after an update from build 88 the last three builds, once; from About every one", async ({
