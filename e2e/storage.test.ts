@@ -178,3 +178,53 @@ test('without IndexedDB old months stay in local storage, and the user is told',
   );
   expect(await page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11'))).not.toBeNull();
 });
+
+test('the archive deleted from another page while the app runs: the month comes back to local storage; deleted while it was closed, the user is told', async ({
+  page,
+  context,
+}) => {
+  const text = await seedOldMonth(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11')))
+    .toBeNull();
+  // Another page of the site deletes the archive; the app's open connection must not hold it back.
+  // A script file of the site: a page of the origin that is not the app.
+  const asset = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[src]')!.src,
+  );
+  const other = await context.newPage();
+  await other.goto(asset);
+  const deleted = await other.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const r = indexedDB.deleteDatabase('zorvani');
+        r.onsuccess = () => resolve('deleted');
+        r.onblocked = () => resolve('blocked');
+      }),
+  );
+  expect(deleted).toBe('deleted');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11')))
+    .toBe(text);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // Now the month is archived again and deleted while no page holds the app.
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1.2024-11')))
+    .toBeNull();
+  await page.goto(asset);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        indexedDB.deleteDatabase('zorvani').onsuccess = resolve;
+      }),
+  );
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('These months of the log were deleted from the archive');
+  await expect(alert).toContainText('November 2024');
+  await expect(alert.getByRole('button', { name: 'Export a backup' })).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+});

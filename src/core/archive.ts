@@ -6,6 +6,12 @@ export interface MonthArchive {
   put(month: string, text: string): Promise<void>;
   get(month: string): Promise<string | undefined>;
   months(): Promise<string[]>;
+  /**
+   * `gone` is called when another page of the origin deletes or upgrades the
+   * archive: this connection has closed so that can happen, and the next call
+   * opens what is there then.
+   */
+  watch(gone: () => void): void;
 }
 
 /** The small local index of what the archive holds: month → UTF-16 units of its text. */
@@ -34,11 +40,24 @@ export function indexedDbArchive(): MonthArchive | undefined {
     return undefined;
   }
   let db: Promise<IDBDatabase> | undefined;
+  let gone = () => {};
   const open = () =>
     (db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = idb.open(ARCHIVE_DB, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(ARCHIVE_STORE);
-      r.onsuccess = () => resolve(r.result);
+      r.onsuccess = () => {
+        const conn = r.result;
+        // Held open, this connection would hold another page's deletion back until the
+        // next start; closed at once, the deletion lands now and the app can say so.
+        const lost = () => {
+          conn.close();
+          db = undefined;
+          gone();
+        };
+        conn.onversionchange = lost;
+        conn.onclose = lost;
+        resolve(conn);
+      };
       r.onerror = () => reject(r.error ?? new Error('IndexedDB would not open'));
       r.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
     }).catch((e: unknown) => {
@@ -68,6 +87,9 @@ export function indexedDbArchive(): MonthArchive | undefined {
       const keys = await request((await tx('readonly')).getAllKeys());
       return keys.filter((k): k is string => typeof k === 'string').sort();
     },
+    watch(fn) {
+      gone = fn;
+    },
   };
 }
 
@@ -77,6 +99,17 @@ export class MemoryArchive implements MonthArchive {
   failing = false;
   /** Set to change what a read gives back, as a damaged store would. */
   corrupt?: (text: string) => string;
+  private gone = () => {};
+
+  watch(fn: () => void): void {
+    this.gone = fn;
+  }
+
+  /** Another page deleted the whole archive. */
+  deleteAll(): void {
+    this.items.clear();
+    this.gone();
+  }
 
   private check(): void {
     if (this.failing) throw new Error('IndexedDB unavailable');

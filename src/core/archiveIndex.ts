@@ -7,6 +7,8 @@ import type { KeyValueStorage } from './storage';
 export class ArchiveIndex {
   /** Archived month → UTF-16 units of its text. */
   private months = new Map<string, number>();
+  /** Months the index listed that the archive turned out not to hold: said until dismissed. */
+  private lostMonths = new Set<string>();
 
   constructor(private readonly storage: KeyValueStorage) {}
 
@@ -18,11 +20,14 @@ export class ArchiveIndex {
       // Unknown: rebuilt from the archive itself when it is next opened.
     }
     this.months = new Map();
+    this.lostMonths = new Set();
     if (!text) return;
     try {
-      const months = (JSON.parse(text) as { months?: unknown }).months;
-      for (const [m, units] of Object.entries(months ?? {}))
+      const parsed = JSON.parse(text) as { months?: unknown; missing?: unknown };
+      for (const [m, units] of Object.entries(parsed.months ?? {}))
         if (isMonth(m) && typeof units === 'number') this.months.set(m, units);
+      if (Array.isArray(parsed.missing))
+        for (const m of parsed.missing) if (isMonth(m)) this.lostMonths.add(m);
     } catch {
       console.warn(`${ARCHIVE_INDEX_KEY} is unreadable; rebuilt from the archive when it opens`);
     }
@@ -50,6 +55,35 @@ export class ArchiveIndex {
     this.write();
   }
 
+  /** Months listed once that the archive no longer holds. */
+  missing(): string[] {
+    return [...this.lostMonths].sort();
+  }
+
+  /**
+   * Squares the index with what the archive holds: a listed month it lacks
+   * leaves the index and, unless `inMemory` says this copy still holds it, is
+   * noted as missing. Throws when the index cannot be written.
+   */
+  async check(archive: MonthArchive, inMemory: (m: string) => boolean): Promise<string[]> {
+    const held = new Set(await archive.months());
+    const gone = [...this.months.keys()].filter((m) => !held.has(m));
+    if (gone.length === 0) return [];
+    for (const m of gone) {
+      this.months.delete(m);
+      if (!inMemory(m)) this.lostMonths.add(m);
+    }
+    this.write();
+    return gone;
+  }
+
+  /** The user has been told of the missing months. */
+  forgetMissing(): void {
+    if (this.lostMonths.size === 0) return;
+    this.lostMonths.clear();
+    this.write();
+  }
+
   /** Missing or unreadable: the archive may still hold months. */
   lost(): boolean {
     try {
@@ -68,6 +102,10 @@ export class ArchiveIndex {
 
   private write(): void {
     const months = Object.fromEntries([...this.months].sort(([a], [b]) => (a < b ? -1 : 1)));
-    this.storage.setItem(ARCHIVE_INDEX_KEY, JSON.stringify({ months }));
+    const missing = this.missing();
+    this.storage.setItem(
+      ARCHIVE_INDEX_KEY,
+      JSON.stringify({ months, ...(missing.length ? { missing } : {}) }),
+    );
   }
 }

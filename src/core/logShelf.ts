@@ -41,6 +41,8 @@ export interface ArchiveHealth {
   due: number;
   /** False once the archive failed; undefined while it has not been needed. */
   available?: boolean;
+  /** Months the index listed that the archive no longer holds (deleted from outside). */
+  missing: string[];
 }
 
 /** What reading archived months one by one gave. */
@@ -77,6 +79,8 @@ export class LogShelf {
   /** Archived months that are in memory too (opened, or archived during this run). */
   private readonly opened = new Set<string>();
   private available: boolean | undefined;
+  /** The index was squared with the archive since it was last opened. */
+  private checked = false;
   /** Month keys not read yet, and the months read from them since. */
   private readonly deferred = new Set<string>();
   private readonly lateMonths = new Map<string, LogMap>();
@@ -424,7 +428,29 @@ export class LogShelf {
       units,
       due: new Set(due).size,
       ...(this.available === undefined ? {} : { available: this.available }),
+      missing: this.index.missing(),
     };
+  }
+
+  /**
+   * Squares the index with what the archive holds, once per opening of it:
+   * a month that the archive lacks but memory holds goes back to local
+   * storage at the next save; one that no one holds is noted as missing.
+   */
+  async checkArchive(archive: MonthArchive | undefined): Promise<void> {
+    if (!archive || this.checked || this.index.size === 0) return;
+    const gone = await this.index.check(archive, (m) => this.opened.has(m));
+    for (const m of gone) if (this.opened.has(m)) this.dirty.add(m);
+    this.checked = true;
+  }
+
+  /** Another page deleted or changed the archive: what it holds must be asked again. */
+  archiveLost(): void {
+    this.checked = false;
+  }
+
+  forgetMissing(): void {
+    this.index.forgetMissing();
   }
 
   /**
@@ -449,6 +475,11 @@ export class LogShelf {
         !this.recovery.pending(key)
       );
     });
+    try {
+      await this.checkArchive(archive);
+    } catch (e) {
+      console.warn('could not check the archive against its index', e);
+    }
     const lostIndex = this.index.lost();
     if (due.length === 0 && !(lostIndex && archive)) return 0;
     let count = 0;

@@ -99,6 +99,7 @@ export class Store {
     });
     this.state = this.load();
     setAdjustments(this.state.settings.adjust);
+    this.archive?.watch(() => void this.archiveGone());
     // An older install kept every month under one key: they move out now, not at the first change.
     if (this.shelf.holdsOtherMonths()) this.save();
   }
@@ -345,8 +346,32 @@ export class Store {
   /** Moves the months past a year out of local storage; the count moved. */
   async archiveOld(): Promise<number> {
     const moved = await this.shelf.archiveOld(this.archive);
+    // Months the archive lost but memory holds go back to local storage.
+    if (this.shelf.unsaved().length) this.save();
     this.announce();
     return moved;
+  }
+
+  /**
+   * Another page of the site deleted the archive while the app runs: the
+   * months held in memory are written back to local storage, the index is
+   * squared with what is left, and what no one holds any more is said.
+   */
+  private async archiveGone(): Promise<void> {
+    this.shelf.archiveLost();
+    try {
+      await this.shelf.checkArchive(this.archive);
+    } catch (e) {
+      console.warn('could not check the archive after it changed', e);
+    }
+    this.save();
+    this.announce();
+  }
+
+  /** The user has been told which archived months are missing. */
+  forgetMissingMonths(): void {
+    this.shelf.forgetMissing();
+    this.announce();
   }
 
   /** Archived months that are not in memory (YYYY-MM, oldest first). */
@@ -574,7 +599,7 @@ export class Store {
       if (text !== undefined) kept[key] = text;
     }
     for (const [m, text] of archived.damaged) kept[archivedTextKey(m)] = text;
-    const unread = archived.unread.map((u) => u.month);
+    const unread = [...archived.unread.map((u) => u.month), ...this.shelf.health().missing];
     return backupText({
       now: this.now(),
       state: this.state,

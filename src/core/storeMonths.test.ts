@@ -285,6 +285,35 @@ describe('the archive', () => {
     expect(backup.archiveUnread).toBeUndefined();
   });
 
+  it('deleted by another page while the app runs: the months in memory go back to local storage', async () => {
+    const { storage, archive, store } = over();
+    const s = store();
+    await s.archiveOld();
+    expect(storage.getItem(month('2025-01'))).toBeNull();
+    archive.deleteAll();
+    await vi.waitFor(() => expect(storage.getItem(month('2025-01'))).not.toBeNull());
+    expect(s.saveHealth().archive).toMatchObject({ months: 0, missing: [] });
+    expect(sorted(createStore(copyOf(storage), { now: () => NOW }).logs())).toEqual(
+      sorted(twoYears),
+    );
+  });
+
+  it('deleted while the app was closed: the months no one holds are said, kept said, and named in the backup', async () => {
+    const { archive, store } = over();
+    await store().archiveOld();
+    archive.items.clear();
+    const s = store();
+    await s.archiveOld();
+    const ten = Array.from({ length: 10 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`);
+    expect(s.saveHealth().archive.missing).toEqual(ten);
+    expect(s.archivedMonths()).toEqual([]);
+    const backup = JSON.parse(await s.exportJson()) as { archiveUnread?: string[] };
+    expect(backup.archiveUnread).toEqual(ten);
+    expect(store().saveHealth().archive.missing).toEqual(ten);
+    s.forgetMissingMonths();
+    expect(store().saveHealth().archive.missing).toEqual([]);
+  });
+
   it('an opened month shows in the log; a lost index is rebuilt from the archive', async () => {
     const { storage, store } = over();
     await store().archiveOld();

@@ -92,6 +92,11 @@ export function shortDate(d: Date, lang: Lang = currentLang()): string {
   return dateFormat(locale(lang), { weekday: 'short', day: 'numeric', month: 'short' }).format(d);
 }
 
+/** Long month and year: "November 2024". */
+export function monthYear(d: Date, lang: Lang = currentLang()): string {
+  return dateFormat(locale(lang), { month: 'long', year: 'numeric' }).format(d);
+}
+
 /** Long weekday, day and long month: the Today header. */
 export function longDate(d: Date, lang: Lang = currentLang()): string {
   return dateFormat(locale(lang), { weekday: 'long', day: 'numeric', month: 'long' }).format(d);

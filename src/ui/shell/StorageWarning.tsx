@@ -38,6 +38,11 @@ export function StorageWarning({ store, nearlyFull }: { store: Store; nearlyFull
           <button type="button" onClick={() => void exportBackup(store)}>
             {pickLang({ ar: 'صدّر نسخة احتياطية', en: 'Export a backup' })}
           </button>
+          {store.saveHealth({ measure: false }).archive.missing.length > 0 && (
+            <button type="button" onClick={() => store.forgetMissingMonths()}>
+              {pickLang({ ar: 'تمام', en: 'OK' })}
+            </button>
+          )}
         </div>
       )}
       {kept.length > 0 && (
