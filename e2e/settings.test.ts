@@ -178,9 +178,7 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   ).toBeVisible();
   // A change there writes only its own; the restore stays whole.
   await other.locator('.lang-button').click();
-  await expect
-    .poll(() => other.evaluate(() => JSON.parse(localStorage.getItem('zorvani.settings.v1')!).lang))
-    .toBe('ar');
+  await expect.poll(async () => (await stored(other)).lang).toBe('ar');
   expect(
     await other.evaluate(() =>
       Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
