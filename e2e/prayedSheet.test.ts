@@ -257,3 +257,57 @@ test('the sheet keeps the focus inside, and a tap outside closes it', async ({ p
   await page.mouse.click(180, 20);
   await expect(s.dialog).toHaveCount(0);
 });
+
+test('a link for a far day: its date in the title, nothing to log; another day asks, and a moment still to come is refused', async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: at('14:45'),
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { stageMode: 'simple', stage: 1 },
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { trace: string[] } }).__sim.trace.includes('start done'),
+      ),
+    )
+    .toBe(true);
+  const open = (link: string) =>
+    page.evaluate((l) => {
+      (window as unknown as { __sim: { openLink(u: string): void } }).__sim.openLink(l);
+    }, link);
+  const s = sheet(page);
+  await open('zorvani://prayed?day=2999-12-31&prayer=isha');
+  await expect(s.title).toContainText('Isha · ');
+  await expect(s.title).toContainText('31 Dec');
+  await expect(s.dialog.getByTestId('not-begun')).toContainText(
+    "This prayer's time hasn't come yet",
+  );
+  await expect(s.tile('Just now')).toHaveCount(0);
+  await s.tile('OK').click();
+  await expect(s.dialog).toHaveCount(0);
+
+  // Three days back: its date shows, and at its start it is logged.
+  await open('zorvani://prayed?day=2026-12-20&prayer=dhuhr');
+  await expect(s.verdict).toContainText('Dhuhr · Sun 20 Dec · First 30 min');
+  await s.tile('At its start').click();
+  await s.tile('Home').click();
+  await s.tile('Save').click();
+  await s.tile('Alone').click();
+  await expect(s.dialog).toHaveCount(0);
+
+  // Asr began three minutes ago: its start plus ten minutes has not come yet.
+  await s.open();
+  await s.tile('At its start').click();
+  await expect(s.dialog.getByRole('alert')).toHaveText(
+    "⚠️ That time hasn't come yet · choose one that has passed",
+  );
+  await expect(s.tile('Save')).toBeDisabled();
+  const log = await page.evaluate(() => localStorage.getItem('zorvani.log.v1'));
+  expect(Object.keys(JSON.parse(log ?? '{}') as object)).toEqual(['2026-12-20:dhuhr']);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('2999'))),
+  ).toEqual([]);
+});

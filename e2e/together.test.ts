@@ -1,47 +1,13 @@
 // Prayed together in Chromium: the scanner reading a friend's code from a fake
 // camera, and a together link from outside waiting for the user.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { QUIET_ARGS, systemChromium } from './chromium';
+import { qrVideo } from './qrVideo';
 import { openToday, seriousViolations } from './todayPage';
 
 // Cairo 2026-12-23 at 15:00: Asr is open.
 const AT = '2026-12-23T15:00:00+02:00';
 const FRIEND = 'zorvani://together?id=friend-0001&n=Omar&d=2026-12-23&p=asr';
-
-/** One still frame of a QR code as the fake camera plays it: 640 × 480, grey only. */
-function qrVideo(text: string): string {
-  const W = 640;
-  const H = 480;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = 8;
-  const size = (modules.size + 8) * scale;
-  const x0 = (W - size) / 2;
-  const y0 = (H - size) / 2;
-  const luma = Buffer.alloc(W * H, 255);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const mx = Math.floor(x / scale) - 4;
-      const my = Math.floor(y / scale) - 4;
-      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx))
-        luma[(y0 + y) * W + x0 + x] = 0;
-    }
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const file = join(tmpdir(), `zorvani-qr-${process.pid}.y4m`);
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
-      luma,
-      chroma,
-      chroma,
-    ]),
-  );
-  return file;
-}
 
 test.use({
   permissions: ['camera'],
@@ -51,7 +17,7 @@ test.use({
       ...QUIET_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(FRIEND)}`,
+      `--use-file-for-fake-video-capture=${qrVideo('friend', [[FRIEND, 1]])}`,
     ],
   },
 });

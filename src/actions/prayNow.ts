@@ -93,6 +93,6 @@ export async function goTo(
 /** Something first: a reminder and the pray time in `minutes`, as the prayed sheet's "not yet" sets them. */
 export async function remindIn(w: PrayerWindow, minutes: number, now = new Date()): Promise<Date> {
   const at = new Date(now.getTime() + minutes * MIN);
-  await remindToPray(w, at);
+  await remindToPray(w, at, now);
   return at;
 }

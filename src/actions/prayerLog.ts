@@ -20,6 +20,7 @@ import { lockCode } from '../notify/ids';
 import { rescheduleReminders } from '../notify/scheduler';
 import { distanceKm } from '../places/travel';
 import { focusSeams } from './seams';
+import { begun, prayedMomentProblem } from '../core/writable';
 
 const MIN = 60_000;
 
@@ -73,7 +74,9 @@ export interface Intent {
   activity?: string;
 }
 
-export async function setIntent(w: PrayerWindow, intent: Intent): Promise<void> {
+/** False, writing nothing, for a window more than the native card's horizon ahead. */
+export async function setIntent(w: PrayerWindow, intent: Intent): Promise<boolean> {
+  if (!intendable(w)) return false;
   ensureLog(w);
   write(w, {
     intentAt: new Date().toISOString(),
@@ -85,9 +88,16 @@ export async function setIntent(w: PrayerWindow, intent: Intent): Promise<void> 
   });
   await reschedule();
   await clearDelivered(w.day, w.prayer);
+  return true;
 }
 
+/** An intent or a pray time may be set up to three days ahead, never for a far day. */
+const INTENT_AHEAD = 72 * 60 * MIN;
+const intendable = (w: PrayerWindow, now = new Date()) =>
+  w.start.getTime() - now.getTime() < INTENT_AHEAD;
+
 export async function setPrayTime(w: PrayerWindow, at: Date): Promise<void> {
+  if (!intendable(w)) return;
   write(w, { calendarBlock: { start: at.toISOString(), title: '', added: false } });
   await reschedule();
 }
@@ -117,11 +127,20 @@ export interface PlaceGuess {
 
 const PLACE_KINDS: readonly string[] = ['home', 'mosque', 'house', 'public'];
 
+/**
+ * Logs the prayer as prayed at `at`. False, writing nothing, when its window
+ * has not begun or `at` lies before the window's start or after now.
+ */
 export async function markPrayed(
   w: PrayerWindow,
   place: PlaceGuess | undefined,
   at = new Date(),
-): Promise<void> {
+): Promise<boolean> {
+  const problem = prayedMomentProblem(w, at, new Date());
+  if (problem) {
+    console.warn(`not logged: ${w.day} ${w.prayer} at ${at.toISOString()} (${problem})`);
+    return false;
+  }
   void unlock();
   void cancelLock(4195);
   // Its own lock goes at once: the re-plan that would cancel it runs only from stage 2.
@@ -147,6 +166,7 @@ export async function markPrayed(
   await reschedule();
   await clearDelivered(w.day, w.prayer);
   if (focusSeams.checkKeepHere) await focusSeams.checkKeepHere();
+  return true;
 }
 
 export function setJamaa(
@@ -177,7 +197,9 @@ export async function clearPrayed(w: PrayerWindow): Promise<void> {
   await reschedule();
 }
 
+/** A window that has not begun cannot have been missed: nothing is written. */
 export async function markMissed(w: PrayerWindow): Promise<void> {
+  if (!begun(w, new Date())) return;
   void unlock();
   void cancelLock(lockCode(w));
   const rec = ensureLog(w);

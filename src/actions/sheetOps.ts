@@ -27,7 +27,9 @@ export async function restorePrayed(w: PrayerWindow, snap: PrayedSnapshot): Prom
 export const prayerRef = (w: PrayerWindow) => `prayer:${w.day}:${w.prayer}`;
 
 /** "Not yet": a reminder at the chosen time, kept in the Store under the prayer's reference. */
-export async function remindToPray(w: PrayerWindow, at: Date): Promise<void> {
+/** False, setting nothing, for a window that has not begun or a moment already past. */
+export async function remindToPray(w: PrayerWindow, at: Date, now = new Date()): Promise<boolean> {
+  if (w.start.getTime() > now.getTime() || !(at.getTime() > now.getTime())) return false;
   const ref = prayerRef(w);
   const name = prayerName(w.prayer);
   const id = await scheduleItemReminder(
@@ -38,6 +40,7 @@ export async function remindToPray(w: PrayerWindow, at: Date): Promise<void> {
   );
   appStore().setReminder({ id, ref, title: name, at: at.toISOString() });
   await setPrayTime(w, at);
+  return true;
 }
 
 export function setUsualWay(jamaa: 'alone' | 'mosque' | 'with'): void {

@@ -219,6 +219,16 @@ describe('notification actions', () => {
     expect(store.log(dhuhr.day, 'dhuhr')?.notifTaps).toHaveLength(1);
   });
 
+  // A reminder left in the shade for two days, or a payload naming a far year.
+  it.each([
+    ['two days old', { day: '2026-12-21', prayer: 'asr', step: 2 }],
+    ['in 2099', { day: '2099-01-01', prayer: 'isha', step: 0 }],
+  ])('"✓ Prayed" of a prayer %s opens its sheet and writes nothing', (_label, extra) => {
+    onNotificationAction('prayed', extra, shell, NOW);
+    expect(shell.calls).toEqual(['tab today', `sheet prayed ${extra.day}:${extra.prayer}`]);
+    expect(store.logs()).toEqual({});
+  });
+
   it.each([
     [{ kind: 'item', ref: 'x' }, ['tab today']],
     [{ kind: 'review' }, ['tab today', 'sheet review']],
@@ -230,5 +240,34 @@ describe('notification actions', () => {
     expect(() => onNotificationAction('tap', extra, shell, NOW)).not.toThrow();
     expect(shell.calls).toEqual(calls);
     expect(store.logs()).toEqual({});
+  });
+});
+
+describe('the prayer operations, whatever opened them', () => {
+  const far = dayWindows(DEFAULT_POSITION, local('2999-12-31 12:00'), 'midnight')[4]!;
+  const stored = () => Object.keys(store.logs());
+
+  it.each([
+    ['a window that has not begun', far, new Date()],
+    ['a moment before the window', asr, new Date(asr.start.getTime() - 60_000)],
+    ['a moment still to come', asr, new Date(NOW.getTime() + 10 * 60_000)],
+  ])('nothing is logged as prayed for %s', async (_label, w, at) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { markPrayed } = await import('../actions/prayerLog');
+    expect(await markPrayed(w, { known: false }, at)).toBe(false);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a far day gets no reminder, no intent and no missed mark; an open window does', async () => {
+    const { markMissed, setIntent } = await import('../actions/prayerLog');
+    const { remindToPray } = await import('../actions/sheetOps');
+    expect(await remindToPray(far, new Date(far.start.getTime() + 3_600_000))).toBe(false);
+    const intent = { door: 'later', planned: { kind: 'home' }, wuduNeeded: false } as const;
+    expect(await setIntent(far, intent)).toBe(false);
+    await markMissed(far);
+    expect(stored()).toEqual([]);
+    expect(store.reminders()).toEqual([]);
+    expect(await remindToPray(asr, new Date(NOW.getTime() + 30 * 60_000))).toBe(true);
+    expect(stored()).toEqual(['2026-12-23:asr']);
   });
 });

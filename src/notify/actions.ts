@@ -6,13 +6,8 @@ import { currentOrNext, windowFor, type PrayerWindow } from '../core/windows';
 import { logNotifTap, raiseNudges, write } from '../actions/prayerLog';
 import { ackStatus } from '../native/bridge';
 import { pickLang } from '../text/lang';
+import { nearWindow, recentWindow } from '../core/writable';
 import { parseLink, readPayload } from './links';
-
-const HOUR = 3_600_000;
-/** A link may write only to the window open now or one that ended this long ago at most. */
-const WRITE_SPAN = 24 * HOUR;
-/** How far ahead a link may open a prayer's sheets: the native card's horizon. */
-const AHEAD = 72 * HOUR;
 
 type SheetKind = 'later' | 'pray' | 'prayed' | 'together' | 'companion' | 'review';
 
@@ -51,15 +46,20 @@ export function onNotificationAction(
     ? currentOrNext(settings, now).w
     : windowFor(settings, payload.day, payload.prayer);
   if (!w) return;
-  if (!test) logNotifTap(w, payload.step, actionId);
+  // A payload naming a far day (a forged one, or a reminder of a build long gone)
+  // leaves no trace in the log; the user's sheet still opens for the prayer.
+  const near = test || nearWindow(w, now);
+  if (!test && near) logNotifTap(w, payload.step, actionId);
   if (actionId === 'still') {
     void shell.silenceAgain?.(w);
     return;
   }
-  if (payload.step > 0 && !test) raiseNudges(w, payload.step);
+  if (payload.step > 0 && !test && near) raiseNudges(w, payload.step);
   shell.setTab('today');
   if (actionId === 'pray_now') shell.openSheet({ kind: 'pray', w });
-  else if (actionId === 'prayed') void quickPrayed(w, shell);
+  // As for a link: one tap writes only the window open now or one that ended within a day.
+  else if (actionId === 'prayed')
+    void (recentWindow(w, now) ? quickPrayed(w, shell) : shell.openSheet({ kind: 'prayed', w }));
   else shell.openSheet({ kind: 'later', w });
 }
 
@@ -125,9 +125,8 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
   const w = windowFor(settings, parsed.day, parsed.prayer);
   void ackStatus();
   if (!w) return;
-  const t = now.getTime();
-  const writable = w.start.getTime() <= t && t - w.end.getTime() < WRITE_SPAN;
-  const near = w.start.getTime() - t < AHEAD && t - w.end.getTime() < WRITE_SPAN;
+  const writable = recentWindow(w, now);
+  const near = nearWindow(w, now);
   shell.setTab('today');
   switch (parsed.action) {
     case 'prayed':

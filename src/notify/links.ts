@@ -20,7 +20,12 @@ export type AppLink =
 
 const ACTIONS = new Set<string>(['prayed', 'start', 'finish', 'intent']);
 
-export function parseLink(text: unknown): AppLink | undefined {
+/**
+ * A text that is one of the app's own links: this scheme, no user part, port
+ * or path. Its host is then compared whole, never by prefix, so
+ * "zorvani://together.evil.example/" is no together link.
+ */
+export function appLinkUrl(text: unknown): URL | undefined {
   if (typeof text !== 'string' || text.length > MAX_LINK) return undefined;
   let url: URL;
   try {
@@ -30,6 +35,12 @@ export function parseLink(text: unknown): AppLink | undefined {
   }
   if (url.protocol !== 'zorvani:' || url.username || url.password || url.port) return undefined;
   if (url.pathname !== '' && url.pathname !== '/') return undefined;
+  return url;
+}
+
+export function parseLink(text: unknown): AppLink | undefined {
+  const url = appLinkUrl(text);
+  if (!url || typeof text !== 'string') return undefined;
   const host = url.hostname;
   const q = url.searchParams;
   if (host === 'tag') {

@@ -8,6 +8,7 @@ import { PRAYER_ORDER } from '../core/prayers';
 import type { Settings } from '../core/records';
 import { cacheGet, cachePut, fetchJson, isOnline } from '../places/net';
 import { services } from '../places/services';
+import { appLinkUrl } from '../notify/links';
 
 export const COMP_KEY = 'zorvani.compKey.v1';
 const YEAR_MS = 365 * 86_400_000;
@@ -185,14 +186,15 @@ export const CompanionClient = {
 };
 
 /** The query of one of the app's links; a bad escape reads as the replacement mark, never a throw. */
-export function linkQuery(linkText: string): URLSearchParams {
-  const q = linkText.indexOf('?');
-  return new URLSearchParams(q < 0 ? '' : linkText.slice(q + 1));
+/** The query of one of the app's links of that exact kind; empty for any other text. */
+export function linkQuery(linkText: string, host: 'companion' | 'together'): URLSearchParams {
+  const url = appLinkUrl(linkText);
+  return url?.hostname === host ? url.searchParams : new URLSearchParams();
 }
 
 /** `id` and `c` of a companion link. */
 export function companionLinkParts(linkText: string): { id: string; c: string } {
-  const params = linkQuery(linkText);
+  const params = linkQuery(linkText, 'companion');
   return { id: params.get('id') ?? '', c: params.get('c') ?? '' };
 }
 

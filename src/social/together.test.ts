@@ -44,7 +44,7 @@ describe('recordTogether', () => {
   });
 
   it('makes names plain and short, and an empty one "?"', () => {
-    const long = recordTogether(link({ id: 'f-long', n: 'ب'.repeat(10_000) }), NOW);
+    const long = recordTogether(link({ id: 'f-long', n: 'ب'.repeat(300) }), NOW);
     expect(long?.name).toHaveLength(64);
     const bidi = recordTogether(link({ id: 'f-bidi', n: '\u202eevil\u202c\u2066x' }), NOW);
     expect(bidi?.name).toBe('evil x');
@@ -53,16 +53,16 @@ describe('recordTogether', () => {
     expect(recordTogether('zorvani://together?id=f-esc&n=%E0%A4%A', NOW)?.name).toBe('\ufffd%A');
   });
 
-  it('from outside, only a prayer open now or ended in the last day is written; the friend is kept', () => {
+  it('scanned or from outside, only a prayer open now or ended in the last day is written; the friend is kept', () => {
     const old = link({ id: 'friend-02', n: 'Omar', d: '2026-11-01', p: 'fajr' });
-    expect(recordTogether(old, NOW, { fromOutside: true })).toEqual({ name: 'Omar' });
+    expect(recordTogether(old, NOW)).toEqual({ name: 'Omar' });
     expect(store.log('2026-11-01', 'fajr')).toBeUndefined();
+    expect(store.settings().friends).toContainEqual({ id: 'friend-02', name: 'Omar' });
     const coming = link({ id: 'friend-02', n: 'Omar', d: '2026-12-23', p: 'maghrib' });
-    expect(recordTogether(coming, NOW, { fromOutside: true })?.w).toBeUndefined();
+    expect(recordTogether(coming, NOW)?.w).toBeUndefined();
     const yesterday = link({ id: 'friend-02', n: 'Omar', d: '2026-12-22', p: 'isha' });
-    expect(recordTogether(yesterday, NOW, { fromOutside: true })?.w?.prayer).toBe('isha');
-    // The app's own scanner may write an older prayer; a day that names no window saves the friend.
-    expect(recordTogether(old, NOW)?.w?.day).toBe('2026-11-01');
+    expect(recordTogether(yesterday, NOW)?.w?.prayer).toBe('isha');
+    // A day that names no window saves the friend.
     expect(
       recordTogether(link({ id: 'friend-03', n: 'Ali', d: '2026-02-30', p: 'asr' }), NOW),
     ).toEqual({
@@ -75,7 +75,11 @@ it('counts who the user prayed with this week and this year, most first', () => 
   recordTogether(link({ id: 'f-a', n: 'A', d: '2026-12-23', p: 'asr' }), NOW);
   recordTogether(link({ id: 'f-b', n: 'B', d: '2026-12-23', p: 'dhuhr' }), NOW);
   recordTogether(link({ id: 'f-b', n: 'B', d: '2026-12-22', p: 'asr' }), NOW);
-  recordTogether(link({ id: 'f-b', n: 'B', d: '2026-06-01', p: 'asr' }), NOW);
+  // Months ago: written then, as a scan of that day's code would have.
+  recordTogether(
+    link({ id: 'f-b', n: 'B', d: '2026-06-01', p: 'asr' }),
+    new Date('2026-06-01T17:30:00+03:00'),
+  );
   expect(prayedWithCounts(NOW)).toEqual([
     { id: 'f-b', name: 'B', week: 2, year: 3 },
     { id: 'f-a', name: 'A', week: 1, year: 1 },

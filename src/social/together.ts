@@ -6,6 +6,7 @@ import { dayKey, recentDays } from '../core/days';
 import { isPrayerId, PRAYER_ORDER, type PrayerId } from '../core/prayers';
 import { currentOrNext, windowFor, windowStamp, type PrayerWindow } from '../core/windows';
 import { pickLang } from '../text/lang';
+import { recentWindow } from '../core/writable';
 import { displayName, linkQuery } from './companionClient';
 
 const DAY_MS = 86_400_000;
@@ -33,7 +34,7 @@ export interface TogetherParts {
 
 /** What a together link says, made plain; undefined when it names no one. */
 export function readTogether(linkText: string): TogetherParts | undefined {
-  const params = linkQuery(linkText);
+  const params = linkQuery(linkText, 'together');
   const id = params.get('id') ?? '';
   if (!id || id.length > ID_MAX) return undefined;
   const p = params.get('p') ?? '';
@@ -52,19 +53,18 @@ export function togetherWindow(parts: TogetherParts): PrayerWindow | undefined {
 }
 
 /**
- * A link from outside the app's own scanner may only touch a prayer that is
- * open now or ended in the last 24 hours: an old link cannot rewrite the log.
+ * A link or a scanned code may only touch a prayer that is open now or ended
+ * in the last 24 hours: an old code cannot rewrite the log.
  */
-export function recentEnough(w: PrayerWindow, now: Date): boolean {
-  const t = now.getTime();
-  return w.start.getTime() <= t && t - w.end.getTime() <= DAY_MS;
-}
+export const recentEnough = recentWindow;
 
-/** Records the prayer with the friend; undefined for one's own link or a link that names no one. */
+/**
+ * Records the prayer with the friend, when it is recent enough; the friend is
+ * saved either way. Undefined for one's own link or a link that names no one.
+ */
 export function recordTogether(
   linkText: string,
   now = new Date(),
-  opts: { fromOutside?: boolean } = {},
 ): { name: string; w?: PrayerWindow } | undefined {
   try {
     const parts = readTogether(linkText);
@@ -74,7 +74,7 @@ export function recordTogether(
     const friends = (store.settings().friends ?? []).filter((f) => f.id !== parts.id);
     store.updateSettings({ friends: [...friends, { id: parts.id, name: parts.name }] });
     let w = togetherWindow(parts);
-    if (w && opts.fromOutside && !recentEnough(w, now)) w = undefined;
+    if (w && !recentEnough(w, now)) w = undefined;
     if (!w) return { name: parts.name };
     const old = store.log(w.day, w.prayer);
     const ids = old?.withIds ?? [];

@@ -9,7 +9,9 @@ import { clearPrayed, type PlaceGuess } from '../../actions/prayerLog';
 import { prayedSnapshot, restorePrayed, type PrayedSnapshot } from '../../actions/sheetOps';
 import { whereAmI } from '../../actions/whereAmI';
 import { prayModeMinutes } from '../../actions/prayMode';
-import { clockTime, durationText } from '../../text/format';
+import { dayKey, parseDayKey } from '../../core/days';
+import { prayedMomentProblem, type MomentProblem } from '../../core/writable';
+import { clockTime, durationText, shortDate } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { StepCard } from '../widgets/StepCard';
@@ -24,6 +26,30 @@ function initialMoment(w: PrayerWindow, prayModeStart?: string): Date {
   const now = new Date();
   return now < w.end ? now : new Date(w.start.getTime() + 10 * 60_000);
 }
+
+/** The prayer's name, and its date when it is not today's or yesterday's. */
+export function prayedTitle(w: PrayerWindow, now: Date): string {
+  const name = prayerName(w.prayer);
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (w.day === dayKey(now) || w.day === dayKey(yesterday)) return name;
+  const d = parseDayKey(w.day);
+  return d ? `${name} · ${shortDate(d)}` : name;
+}
+
+const MOMENT_LINES: Record<MomentProblem, { ar: string; en: string }> = {
+  notBegun: {
+    ar: '⏳ وقت الصلاة دي لسه مجاش · مفيش حاجة تتسجل',
+    en: "⏳ This prayer's time hasn't come yet · nothing to log",
+  },
+  beforeStart: {
+    ar: '⚠️ ده قبل ما وقتها يبدأ · اختار وقت بعد الأذان',
+    en: '⚠️ That is before its time began · choose a time after the adhan',
+  },
+  future: {
+    ar: '⚠️ الوقت ده لسه مجاش · اختار وقت فات',
+    en: "⚠️ That time hasn't come yet · choose one that has passed",
+  },
+};
 
 export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => void }) {
   const store = appStore();
@@ -65,12 +91,29 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
   };
   const next = () => (step + 1 < steps.length ? setStep(step + 1) : close());
   const back = () => (step === 0 ? close() : setStep(step - 1));
-  const name = prayerName(w.prayer);
+  const now = new Date();
+  const title = prayedTitle(w, now);
+
+  // A window still to come has nothing to log, whatever opened the sheet.
+  if (w.start > now) {
+    return (
+      <Sheet label={title} onClose={close}>
+        <StepCard step={0} total={1} title={title}>
+          <p class="muted" role="status" data-testid="not-begun">
+            {pickLang(MOMENT_LINES.notBegun)} · {clockTime(w.start)}
+          </p>
+          <button type="button" class="secondary" onClick={close}>
+            {text('ok')}
+          </button>
+        </StepCard>
+      </Sheet>
+    );
+  }
 
   if (!editing) {
     const rec = store.log(w.day, w.prayer);
     return (
-      <Sheet label={name} onClose={close}>
+      <Sheet label={title} onClose={close}>
         <StepCard step={0} total={1} title={text('logged')}>
           <p class="logged-line">
             {rec?.missed
@@ -99,6 +142,7 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
     moment,
   );
   const good = level === 'first30' || level === 'inWindow';
+  const problem = prayedMomentProblem(w, moment, now);
   const prayed = prayModeMinutes(w);
   const id = steps[step]!;
   const titles: Record<StepId, string> = {
@@ -110,10 +154,10 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
   };
 
   return (
-    <Sheet label={name} onClose={close}>
+    <Sheet label={title} onClose={close}>
       <section class={`verdict ${good ? 'good' : 'late'}`} data-testid="verdict" data-level={level}>
         <p class="verdict-head">
-          <span aria-hidden="true">{good ? '🌟' : '✓'}</span> {name} ·{' '}
+          <span aria-hidden="true">{good ? '🌟' : '✓'}</span> {title} ·{' '}
           {pickLang(LEVEL_LABELS[level])}
         </p>
         <p>
@@ -124,6 +168,11 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
         <p class="muted">
           {text('window')} {clockTime(w.start)} – {clockTime(w.end)}
         </p>
+        {problem && (
+          <p class="moment-problem" role="alert">
+            {pickLang(MOMENT_LINES[problem])}
+          </p>
+        )}
       </section>
       <StepCard step={step} total={steps.length} title={titles[id]} onBack={back}>
         {id === 'when' && (
@@ -142,6 +191,7 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
             w={w}
             guess={guess}
             moment={moment}
+            blocked={problem !== undefined}
             praying={praying}
             onSaved={() => {
               wrote();

@@ -43,6 +43,7 @@ export function WhenStep({
 }) {
   const [mode, setMode] = useState<'other' | 'notYet' | undefined>();
   const [time, setTime] = useState('');
+  const [passed, setPassed] = useState(false);
   const pick = (id: string) => {
     if (id === 'now') onMoment(new Date());
     else if (id === 'start') onMoment(new Date(w.start.getTime() + 10 * 60_000));
@@ -51,7 +52,8 @@ export function WhenStep({
   const confirm = async () => {
     const m = clockAfterStart(w, time);
     if (mode === 'notYet' || m > new Date()) {
-      await remindToPray(w, m);
+      // A time already past sets no reminder: the user is told and may choose again.
+      if (!(await remindToPray(w, m))) return setPassed(true);
       onWrote();
       onClosed();
     } else onMoment(m);
@@ -80,13 +82,24 @@ export function WhenStep({
               type="time"
               step={300}
               value={time}
-              onInput={(e) => setTime(e.currentTarget.value)}
+              onInput={(e) => {
+                setTime(e.currentTarget.value);
+                setPassed(false);
+              }}
             />
           </label>
           <button type="button" class="primary" disabled={!time} onClick={() => void confirm()}>
             {mode === 'other' ? text('nextStep') : `🔔 ${text('remindMe')}`}
           </button>
         </div>
+      )}
+      {passed && (
+        <p class="moment-problem" role="alert">
+          {say(
+            '⚠️ الوقت ده فات · اختار وقت لسه جاي',
+            '⚠️ That time has passed · choose one still to come',
+          )}
+        </p>
       )}
       <button
         type="button"
@@ -111,6 +124,7 @@ export function PlaceStep({
   w,
   guess,
   moment,
+  blocked,
   praying,
   onSaved,
   onClosed,
@@ -118,6 +132,8 @@ export function PlaceStep({
   w: PrayerWindow;
   guess: PlaceGuess | undefined;
   moment: Date;
+  /** The moment cannot be logged (the sheet says why): Save waits for another. */
+  blocked: boolean;
   praying: boolean;
   onSaved: () => void;
   onClosed: () => void;
@@ -147,8 +163,7 @@ export function PlaceStep({
       place = { ...place, kind, name: name.trim(), known: true };
       if (guess?.pos) savePlace(kind, name.trim(), guess.pos);
     }
-    await markPrayed(w, place, moment);
-    onSaved();
+    if (await markPrayed(w, place, moment)) onSaved();
   };
 
   return (
@@ -192,7 +207,7 @@ export function PlaceStep({
       <button
         type="button"
         class="primary"
-        disabled={guess === undefined || (changing && !kind)}
+        disabled={blocked || guess === undefined || (changing && !kind)}
         onClick={() => void save()}
       >
         {text('save')}

@@ -46,7 +46,7 @@ async function runApp(settings: Record<string, unknown>, logs: Record<string, un
     store.settings().onboarded ? '[data-testid="hero"]' : '.shell .app-header',
   );
   const { w } = currentOrNext(store.settings(), new Date());
-  await act(() => markPrayed(w, undefined, new Date()));
+  await act(async () => void (await markPrayed(w, undefined, new Date())));
   for (let t = 0; t <= 10; t++) tickEffects(store, t, new Date());
   const prayed = store.log(w.day, w.prayer)?.prayedAt;
   const saved = (

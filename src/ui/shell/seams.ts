@@ -64,7 +64,7 @@ export interface ShellSeams {
   listenToNotifications?: (shell: ShellControls) => Promise<() => void>;
   // one-tap finishing
   whereAmI?: () => Promise<PlaceGuess>;
-  markPrayed?: (w: PrayerWindow, place: PlaceGuess | undefined, at: Date) => Promise<void>;
+  markPrayed?: (w: PrayerWindow, place: PlaceGuess | undefined, at: Date) => Promise<boolean>;
   setJamaa?: (w: PrayerWindow, jamaa: 'alone' | 'mosque' | 'with') => Promise<void>;
   startPrayMode?: (w: PrayerWindow) => Promise<void>;
   /** The back-press check shared with the sheet component: true when it handled the press. */

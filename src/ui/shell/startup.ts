@@ -209,7 +209,8 @@ export async function finishPrayer(
   const rec = store.log(w.day, w.prayer);
   const started = at ?? (rec?.prayMode?.start ? new Date(rec.prayMode.start) : new Date());
   // An unknown place still has a position: the day map draws the prayer from it.
-  await markPrayed(w, place, started);
+  // Refused (a window not begun, a moment out of it): the sheet asks instead.
+  if (!(await markPrayed(w, place, started))) return shell.openSheet({ kind: 'prayed', w });
   await setJamaa(
     w,
     place?.kind === 'mosque' ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'),

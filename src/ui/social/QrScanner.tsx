@@ -1,9 +1,14 @@
 // The rear camera's picture, read frame by frame until it shows a code of the
 // app's own; the decoder loads only when the scanner opens.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { parseLink } from '../../notify/links';
 import { pickLang } from '../../text/lang';
 
-const ACCEPTED = ['zorvani://together', 'zorvani://companion'];
+/** Only the app's own together and companion codes, read whole: a look-alike host is passed over. */
+const accepted = (text: string) => {
+  const kind = parseLink(text)?.kind;
+  return kind === 'together' || kind === 'companion';
+};
 
 export function QrScanner({
   onFound,
@@ -52,7 +57,7 @@ export function QrScanner({
             const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
             const code = jsQR(img.data, img.width, img.height);
             // Any other code is passed over, and the reading goes on.
-            if (code && ACCEPTED.some((p) => code.data.startsWith(p))) {
+            if (code && accepted(code.data)) {
               live = false;
               stop();
               found.current(code.data);

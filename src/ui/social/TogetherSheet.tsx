@@ -78,11 +78,11 @@ export function TogetherSheet({
   };
   const confirm = () => {
     if (!pending) return;
-    const r = recordTogether(pending, new Date(), { fromOutside: true });
+    const r = recordTogether(pending, new Date());
     setPending(undefined);
     if (r) setNote(`${r.name}${r.w ? ` · ${prayerName(r.w.prayer)}` : ''}`);
   };
-  const qrName = linkQuery(link).get('n') ?? '';
+  const qrName = linkQuery(link, 'together').get('n') ?? '';
 
   return (
     <Sheet label={pickLang({ ar: 'صلينا مع بعض', en: 'We prayed together' })} onClose={onClose}>
