@@ -211,3 +211,23 @@ test("what's new: after an update from build 88 the last three builds, once; fro
   await page.getByRole('button', { name: '✨ الجديد' }).click();
   await expect(sheet.locator('[data-build]')).toHaveCount(78);
 });
+
+test('an update whose package is on another host: the bar and the card name the site, with nothing to tap', async ({
+  page,
+}) => {
+  // The hosts of this build are closed ports; the download host is answered here.
+  await page.route('http://127.0.0.1:9/a/version.json**', (route) =>
+    route.fulfill({
+      json: { build: 95, version: '0.95', apk: 'https://zorvani.app@evil.example/z95.apk' },
+    }),
+  );
+  const screen = await openSettings(page, 'en', '?phone=sim');
+  const bar = page.locator('.update-bar');
+  await expect(bar).toContainText('New version 0.95 · get it from zorvani.app');
+  await expect(bar.getByRole('button', { name: 'Get it' })).toHaveCount(0);
+  const card = screen.getByTestId('update-check');
+  await card.getByRole('button', { name: '🔄 Check for an update' }).click();
+  await expect(card).toContainText('🆕 New version 0.95 (you have 91)');
+  await expect(card).toContainText('Get it from zorvani.app');
+  await expect(card.getByRole('button', { name: '⬇️ Get it' })).toHaveCount(0);
+});

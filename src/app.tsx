@@ -137,8 +137,9 @@ export function startApp(root: HTMLElement): void {
       const updates = await import('./actions/updates');
       const { installedBuild } = await import('./native/services');
       const found = await updates.checkForUpdate(installedBuild);
-      const apk = found?.newer ? updates.safeDownload(found.apk) : undefined;
-      return found && apk ? { version: found.version, apk } : undefined;
+      if (!found?.newer) return undefined;
+      const apk = updates.safeDownload(found.apk);
+      return { version: found.version, ...(apk ? { apk } : {}) };
     },
     shareDays: async () => {
       if (store.settings().companion === true)

@@ -70,10 +70,25 @@ describe('the check', () => {
     });
   });
 
-  it('only a secure address is handed on', () => {
-    expect(safeDownload('https://zorvani.app/zorvani.apk')).toBe('https://zorvani.app/zorvani.apk');
-    expect(safeDownload('http://zorvani.app/zorvani.apk')).toBeUndefined();
-    expect(safeDownload('javascript:alert(1)')).toBeUndefined();
-    expect(safeDownload('not a url')).toBeUndefined();
+  const HOSTS = ['https://zorvani.app', 'https://mirror.zorvani.app'];
+  it.each([
+    ['https://zorvani.app/zorvani.apk', 'https://zorvani.app/zorvani.apk'],
+    ['https://mirror.zorvani.app/z96.apk', 'https://mirror.zorvani.app/z96.apk'],
+    // What a manifest from a taken-over host or mirror might name instead.
+    ['http://zorvani.app/zorvani.apk', undefined],
+    ['https://dl.example/z96.apk', undefined],
+    ['https://zorvani.app.evil.example/zorvani.apk', undefined],
+    ['https://zorvani.app@evil.example/zorvani.apk', undefined],
+    ['https://user:pw@zorvani.app/zorvani.apk', undefined],
+    ['https://zorvani.app:8443/zorvani.apk', undefined],
+    ['https://evil-zorvani.app/zorvani.apk', undefined],
+    ['javascript:alert(1)', undefined],
+    ['not a url', undefined],
+  ])('%s is handed on as %s', (address, out) => {
+    expect(safeDownload(address, HOSTS)).toBe(out);
+  });
+
+  it('a host configured without https offers nothing', () => {
+    expect(safeDownload('https://127.0.0.1/z.apk', ['http://127.0.0.1'])).toBeUndefined();
   });
 });

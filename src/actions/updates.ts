@@ -24,13 +24,32 @@ export function downloadAddress(host: string, apk: unknown): string {
   return /^https?:/.test(name) ? name : `${host.replace(/\/+$/, '')}/${name}`;
 }
 
-/** Only a secure address is handed to the phone to download and install. */
-export function safeDownload(address: string): string | undefined {
+/**
+ * The package address the phone may download and install: `https:` on exactly
+ * one of the configured update hosts, with no user part and no port but the
+ * default. A look-alike ("zorvani.app.evil.example"), a user part
+ * ("zorvani.app@evil.example") or any other host gives undefined.
+ */
+export function safeDownload(
+  address: string,
+  hosts: readonly string[] = services.updateHosts,
+): string | undefined {
+  let url: URL;
   try {
-    return new URL(address).protocol === 'https:' ? address : undefined;
+    url = new URL(address);
   } catch {
     return undefined;
   }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return undefined;
+  const ours = hosts.some((h) => {
+    try {
+      const host = new URL(h);
+      return host.protocol === 'https:' && host.hostname === url.hostname && !host.port;
+    } catch {
+      return false;
+    }
+  });
+  return ours ? url.href : undefined;
 }
 
 export async function fetchUpdateManifest(

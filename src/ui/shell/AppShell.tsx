@@ -7,6 +7,7 @@ import { appStorage } from '../../core/appStore';
 import type { Store } from '../../core/store';
 import type { PrayerWindow } from '../../core/windows';
 import { onPhone } from '../../native/onPhone';
+import { services as addresses } from '../../places/services';
 import { applyDocumentLanguage } from '../../text/direction';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
@@ -182,7 +183,11 @@ export function AppShell({ store }: { store: Store }) {
       {update && (
         <UpdateBar
           info={update}
-          onGet={() => void import('../../native/bridge').then((m) => m.openUrl(update.apk))}
+          site={addresses.downloadSite}
+          onGet={() => {
+            const apk = update.apk;
+            if (apk) void import('../../native/bridge').then((m) => m.openUrl(apk));
+          }}
           onHide={() => setUpdate(undefined)}
         />
       )}

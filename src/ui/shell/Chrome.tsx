@@ -32,10 +32,13 @@ export function Header({ lang, onLanguage }: { lang: Lang; onLanguage: () => voi
 
 export function UpdateBar({
   info,
+  site,
   onGet,
   onHide,
 }: {
   info: UpdateInfo;
+  /** Named when the manifest's package is not on the app's own hosts. */
+  site: string;
   onGet: () => void;
   onHide: () => void;
 }) {
@@ -43,10 +46,19 @@ export function UpdateBar({
     <div class="update-bar" role="status">
       <span>
         🆕 {pickLang({ ar: `فيه نسخة جديدة ${info.version}`, en: `New version ${info.version}` })}
+        {!info.apk && (
+          <>
+            {' '}
+            · {pickLang({ ar: 'نزّلها من ', en: 'get it from ' })}
+            <bdi>{site}</bdi>
+          </>
+        )}
       </span>
-      <button type="button" onClick={onGet}>
-        {pickLang({ ar: 'نزّلها', en: 'Get it' })}
-      </button>
+      {info.apk && (
+        <button type="button" onClick={onGet}>
+          {pickLang({ ar: 'نزّلها', en: 'Get it' })}
+        </button>
+      )}
       <button type="button" aria-label={pickLang({ ar: 'اخفي', en: 'Hide' })} onClick={onHide}>
         ✕
       </button>

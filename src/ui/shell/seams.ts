@@ -26,7 +26,8 @@ export interface OpenSheet {
 
 export interface UpdateInfo {
   version: string;
-  apk: string;
+  /** A package address on one of the app's own hosts; absent, the bar names the site instead. */
+  apk?: string;
 }
 
 export type TabId = 'today' | 'myday' | 'log' | 'analytics' | 'settings';

@@ -72,10 +72,16 @@ export function UpdateCheckCard() {
               `🆕 New version ${result.version} (you have ${result.mine})`,
             )}
           </p>
-          {download && (
+          {download ? (
             <button type="button" class="primary wide" onClick={() => void openUrl(download)}>
               {say('⬇️ نزّلها', '⬇️ Get it')}
             </button>
+          ) : (
+            // The manifest named a package elsewhere: it is not handed to the phone.
+            <p>
+              {say('نزّلها من ', 'Get it from ')}
+              <bdi>{services.downloadSite}</bdi>
+            </p>
           )}
         </>
       )}
