@@ -93,6 +93,62 @@ test('praying with prayer mode: the phone goes silent, Done logs the prayer from
   await expect((await drawer(page)).getByTestId('sim-dnd')).toContainText('🔔 loud');
 });
 
+for (const lang of ['en', 'ar'] as const)
+  test(`in ${lang}: the praying screen closed while the phone is silent leaves a line on Today; back and the line lead to it again`, async ({
+    page,
+  }) => {
+    const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
+    await allowAll(page);
+    await openToday(page, {
+      at: at('14:52'),
+      lang,
+      query: '?phone=sim',
+      settings: { home: HOME, stageMode: 'simple', stage: 1 },
+    });
+    await page
+      .getByTestId('hero')
+      .getByRole('button', { name: say('Pray now', 'صلّي دلوقتي') })
+      .click();
+    const flow = page.getByRole('dialog');
+    await flow.getByRole('button', { name: say('Pray here now', 'أصلي هنا دلوقتي') }).click();
+    await flow.getByRole('button', { name: say('Have it', 'متوضي') }).click();
+    await expect(flow.locator('[data-step="pray"]')).toBeVisible();
+    const line = page.getByTestId('praying-line');
+
+    // ✕ closes the screen; the phone stays silent, and Today says so.
+    await flow.getByRole('button', { name: say('Close', 'اقفل') }).first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(line).toHaveText(
+      say(
+        '🧎 Praying Asr · phone silent · back to the prayer screen',
+        '🧎 بتصلي العصر · الموبايل صامت · ارجع لشاشة الصلاة',
+      ),
+    );
+    expect((await zorvani(page)).dnd.on).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The phone's back press returns to the screen, and does not leave it.
+    const back = () =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { pressBack(): void } }).__sim.pressBack(),
+      );
+    await back();
+    await expect(page.locator('[data-step="pray"]')).toBeVisible();
+    await back();
+    await expect(page.locator('[data-step="pray"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(line).toBeVisible();
+    await line.click();
+    const started = (await asrRecord(page))?.prayMode;
+    await page.clock.setFixedTime(new Date(at('14:58')));
+    await hold(page.getByRole('button', { name: say('Done ✓', 'خلصت ✓') }));
+    await expect(page.getByTestId('verdict')).toContainText(say('2:52 PM', '٢:٥٢'));
+    expect(started).toEqual({ start: iso('14:52') });
+    expect((await zorvani(page)).dnd.on).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(line).toHaveCount(0);
+  });
+
 test('the lock until prayed: sent at stage 2, shown at its moment with the calls in reach, and lifted by a notification’s ✓ Prayed', async ({
   page,
 }) => {

@@ -57,7 +57,10 @@ export function PrayNowFlow({
   const [list, setList] = useState<Destination[] | undefined>();
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<string | undefined>();
-  const [wuduFirst, setWuduFirst] = useState(false);
+  // Back to a running prayer mode: as it was started.
+  const [wuduFirst, setWuduFirst] = useState(
+    () => start === 'pray' && Boolean(store.log(w.day, w.prayer)?.wuduBefore?.needed),
+  );
   const name = prayerName(w.prayer);
   const spirit = groupOn(settings, 'spirit');
 
@@ -214,6 +217,9 @@ export function PrayNowFlow({
   );
 }
 
+/** Whether the phone went silent, by prayer, for a praying screen opened again. */
+const silencedFor = new Map<string, boolean>();
+
 function PrayingScreen({
   w,
   wuduFirst,
@@ -231,9 +237,20 @@ function PrayingScreen({
   useEffect(() => {
     let live = true;
     void keepAwake(true);
+    const key = `${w.day}:${w.prayer}`;
+    const mode = appStore().log(w.day, w.prayer)?.prayMode;
+    // Reopened while it runs: the span and the silence go on as they are.
+    if (mode?.start && !mode.end) {
+      setSilenced(silencedFor.get(key));
+      return () => {
+        live = false;
+        void keepAwake(false);
+      };
+    }
     void (async () => {
       // Without prayer mode wired in (a test harness), nothing silences the phone.
       const ok = focusSeams.startPrayMode ? await focusSeams.startPrayMode(w) : false;
+      silencedFor.set(key, ok);
       if (live) setSilenced(ok);
     })();
     return () => {

@@ -2,6 +2,7 @@
 // the one sheet slot, the toast, the quick bar and the update bar, and runs the
 // 30-second tick every countdown follows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { runningPrayMode } from '../../core/prayModeState';
 import { stageOpen } from '../../core/stages';
 import { appStorage } from '../../core/appStore';
 import type { Store } from '../../core/store';
@@ -108,6 +109,15 @@ export function AppShell({ store }: { store: Store }) {
     removers.push(() => clearInterval(timer));
     if (onPhone) {
       const back = () => {
+        // While the phone is silent for a prayer, back leads to its screen, never away.
+        const praying = runningPrayMode(store.settings(), (d, p) => store.log(d, p), new Date());
+        if (praying) {
+          const s = live.current.sheet;
+          const shown =
+            s?.kind === 'pray' && s.w?.day === praying.day && s.w.prayer === praying.prayer;
+          if (!shown) shell.openSheet({ kind: 'pray', w: praying, start: 'pray' });
+          return;
+        }
         if (seams.sheetBack?.()) return;
         if (live.current.sheet) setSheet(undefined);
         else if (live.current.tab !== 'today') setTab('today');

@@ -18,7 +18,7 @@ export type SheetKind =
 export interface OpenSheet {
   kind: SheetKind;
   w?: PrayerWindow;
-  start?: 'how' | 'ask';
+  start?: 'how' | 'ask' | 'pray';
   note?: string;
   scanned?: string;
   since?: number;

@@ -20,6 +20,8 @@ import { WeekStrip } from './WeekStrip';
 import { memoBy } from '../widgets/Memo';
 import { dayKey } from '../../core/days';
 import { PRAYER_ORDER } from '../../core/prayers';
+import { runningPrayMode } from '../../core/prayModeState';
+import { prayerName } from '../../text/lang';
 
 // These change with the Store, the day and windows ending, not with each tick.
 const Week = memoBy(WeekStrip);
@@ -74,9 +76,24 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
   const Qibla = todaySlots.QiblaSheet;
   const tripRunning = store.currentTrip() !== undefined;
   const openCompanion = () => shell.openSheet({ kind: 'companion' });
+  const praying = runningPrayMode(settings, (d, p) => store.log(d, p), now);
 
   return (
     <div class="today">
+      {praying && (
+        // Its screen was closed while the phone stays silent: this leads back to it.
+        <button
+          type="button"
+          class="praying-line"
+          data-testid="praying-line"
+          onClick={() => shell.openSheet({ kind: 'pray', w: praying, start: 'pray' })}
+        >
+          {pickLang({
+            ar: `🧎 بتصلي ${prayerName(praying.prayer)} · الموبايل صامت · ارجع لشاشة الصلاة`,
+            en: `🧎 Praying ${prayerName(praying.prayer)} · phone silent · back to the prayer screen`,
+          })}
+        </button>
+      )}
       <Week signature={signature} source={{ settings, logs: store.logs() }} now={now} />
       {excuse && (
         <section class="card warning" role="note">
