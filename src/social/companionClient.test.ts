@@ -18,10 +18,15 @@ import {
 
 let server: TestServer;
 beforeAll(async () => {
+  // Asr is open: "prayed now" lands on today whatever the hour the tests run at.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-23T15:00:00+02:00') });
   server = await startTestServer(BACKENDS[0]!);
   configureServices({ companion: server.url });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
 
 interface Phone {
   store: Store;
