@@ -158,6 +158,13 @@ export async function restoreBackup(
   const putBack = async () => {
     for (const [m, text] of oldArchived) if (text !== undefined) await archive!.put(m, text);
   };
+  // First: every other copy of the app stops writing before anything changes.
+  const stampBefore = storage.getItem(GENERATION_KEY);
+  const stampBack = () => {
+    if (stampBefore === null) storage.removeItem(GENERATION_KEY);
+    else storage.setItem(GENERATION_KEY, stampBefore);
+  };
+  storage.setItem(GENERATION_KEY, restoringStamp());
   try {
     for (const m of archived) {
       oldArchived.set(m, await archive!.get(m));
@@ -167,25 +174,22 @@ export async function restoreBackup(
     }
   } catch (e) {
     await putBack().catch(() => undefined);
+    stampBack();
     throw e;
   }
   if (archive && archived.size) writes.set(ARCHIVE_INDEX_KEY, JSON.stringify({ months: index }));
+  // Last: the new lifetime, on which every other copy starts again.
+  writes.set(GENERATION_KEY, freshStamp());
 
   const before = new Map<string, string | null>();
   try {
-    // First: every other copy of the app stops writing before a key changes.
-    before.set(GENERATION_KEY, storage.getItem(GENERATION_KEY));
-    storage.setItem(GENERATION_KEY, restoringStamp());
     for (const [key, text] of writes) {
       before.set(key, storage.getItem(key));
       if (text === undefined) storage.removeItem(key);
       else storage.setItem(key, text);
     }
   } catch (e) {
-    // The stamp goes back last, so the other copies write again only over what was there.
-    const stamp = before.get(GENERATION_KEY);
     before.delete(GENERATION_KEY);
-    if (stamp !== undefined) before.set(GENERATION_KEY, stamp);
     for (const [key, text] of before) {
       try {
         if (text === null) storage.removeItem(key);
@@ -195,7 +199,12 @@ export async function restoreBackup(
       }
     }
     await putBack().catch(() => undefined);
+    // The stamp goes back last, so the other copies write again only over what was there.
+    try {
+      stampBack();
+    } catch {
+      // The old stamp was small and its room is free again.
+    }
     throw e;
   }
-  storage.setItem(GENERATION_KEY, freshStamp());
 }
