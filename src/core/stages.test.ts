@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PrayerLog, Settings } from './records';
 import { MemoryStorage } from './storage';
 import {
@@ -115,6 +115,25 @@ describe('stage progression', () => {
     store.upsert(logged('2024-03-10', { prayedAt: iso('2024-03-10 12:10') }));
     checkStageProgress(store, new Date(iso('2024-03-10 20:00')));
     expect(store.settings()).toMatchObject({ stage: 3, justUnlocked: 3 });
+  });
+
+  it('reads only the days since the stage began: no older month is read at a tick', () => {
+    const storage = new MemoryStorage();
+    const now = new Date(iso('2024-03-07 19:00'));
+    const seedStore = createStore(storage, { now: () => now });
+    // A year of prayers under the months' own keys, and two days since the stage began.
+    for (let d = 1; d < 365; d += 3) {
+      const day = new Date(2023, 2, 7 + d - 365, 12).toISOString().slice(0, 10);
+      seedStore.upsert(logged(day, { prayedAt: iso(`${day} 12:10`) }));
+    }
+    seedStore.upsert(logged('2024-03-05', { prayedAt: iso('2024-03-05 12:10') }));
+    seedStore.upsert(logged('2024-03-06', { prayedAt: iso('2024-03-06 12:10') }));
+    seedStore.updateSettings({ ...simple, onboarded: true });
+    const store = createStore(storage, { now: () => now });
+    const reads = vi.spyOn(storage, 'getItem');
+    checkStageProgress(store, now);
+    expect(store.settings().stage).toBe(1);
+    expect(reads.mock.calls.map(([k]) => k).filter((k) => k.startsWith('zorvani.log'))).toEqual([]);
   });
 
   it.each<[string, Partial<Settings>]>([

@@ -1,7 +1,9 @@
 // The feature ladder: four stages that open one by one as the user keeps
 // logging prayers, and the two feature groups beside it.
 import type { Bilingual } from './bilingual';
-import type { PrayerLog, Settings } from './records';
+import { dayKey } from './days';
+import { PRAYER_ORDER } from './prayers';
+import { logKey, type PrayerLog, type Settings } from './records';
 
 export type StageNumber = 1 | 2 | 3 | 4;
 export type GroupId = 'spirit' | 'family';
@@ -79,6 +81,9 @@ export const FEATURE_GROUPS: readonly FeatureGroup[] = [
 
 /** Days with a logged prayer needed, after a stage began, to open the next. */
 const DAYS_TO_OPEN = 3;
+const DAY_MS = 86_400_000;
+/** How far back the days are looked for when the stage began long ago, or when is unknown. */
+const LOOKBACK_DAYS = 400;
 
 type StageSettings = Pick<
   Settings,
@@ -108,13 +113,22 @@ export function stageProgress(
   const n = s.stage ?? 1;
   if (n >= 4) return undefined;
   const since = s.stageSince ? Date.parse(s.stageSince) : Number.NEGATIVE_INFINITY;
-  const days = new Set<string>();
-  for (const key in logs) {
-    const rec = logs[key]!;
-    if (rec.prayedAt && Date.parse(rec.prayedAt) >= since) {
-      days.add(rec.day);
-      if (days.size >= DAYS_TO_OPEN) return stageAfter(n, at);
-    }
+  // Day by day back from today, by key: the shell asks at every tick, and a walk
+  // over the whole log would read every stored month. A prayer is logged within
+  // a day of its window's day, so the walk starts the day before the stage began.
+  const first = Number.isFinite(since)
+    ? Math.max(since - DAY_MS, at.getTime() - LOOKBACK_DAYS * DAY_MS)
+    : at.getTime() - LOOKBACK_DAYS * DAY_MS;
+  let days = 0;
+  for (let d = 0; ; d++) {
+    const noon = new Date(at.getFullYear(), at.getMonth(), at.getDate() - d, 12);
+    if (noon.getTime() < first - DAY_MS) break;
+    const day = dayKey(noon);
+    const prayed = PRAYER_ORDER.some((p) => {
+      const rec = logs[logKey(day, p)];
+      return rec?.prayedAt !== undefined && Date.parse(rec.prayedAt) >= since;
+    });
+    if (prayed && ++days >= DAYS_TO_OPEN) return stageAfter(n, at);
   }
   return undefined;
 }
