@@ -80,11 +80,20 @@ function makeParams(adjust: Adjustments, rule: 'plain' | 'seventh'): Calculation
 let plainParams = makeParams({}, 'plain');
 let seventhParams = makeParams({}, 'seventh');
 
+/**
+ * Solar days already computed, by position and local noon: every screen asks
+ * for the same few days at every tick, and each costs a run of the calculator.
+ * The times are shared Dates, which no caller changes.
+ */
+const computed = new Map<string, SolarDay>();
+const MAX_COMPUTED = 240;
+
 /** Per-prayer minute corrections for every computation from now on (sunrise never moves). */
 export function setAdjustments(adjust: Adjustments): void {
   const sane = saneAdjust(adjust);
   plainParams = makeParams(sane, 'plain');
   seventhParams = makeParams(sane, 'seventh');
+  computed.clear();
 }
 
 const valid = (d: Date) => !Number.isNaN(d.getTime());
@@ -122,15 +131,17 @@ function solarDay(coords: Coordinates, noon: Date): SolarDay {
   };
 }
 
-/** Solar days by offset from a local date, each computed at most once per call. */
+/** Solar days by offset from a local date, each computed once per position and day. */
 function solarDays(pos: LatLng, at: Date): (offset: number) => SolarDay {
-  const coords = new Coordinates(pos.lat, pos.lng);
-  const cache = new Map<number, SolarDay>();
+  let coords: Coordinates | undefined;
   return (offset) => {
-    let day = cache.get(offset);
+    const noon = noonOf(at, offset);
+    const key = `${pos.lat},${pos.lng},${noon.getTime()}`;
+    let day = computed.get(key);
     if (!day) {
-      day = solarDay(coords, noonOf(at, offset));
-      cache.set(offset, day);
+      day = solarDay((coords ??= new Coordinates(pos.lat, pos.lng)), noon);
+      if (computed.size >= MAX_COMPUTED) computed.clear();
+      computed.set(key, day);
     }
     return day;
   };
