@@ -1,10 +1,11 @@
 // The calculator runs once per day and position: the shell's tick and every
 // screen ask for the same days again and again.
+import type * as Adhan from 'adhan';
 import { describe, expect, it, vi } from 'vitest';
 
 const runs = vi.hoisted(() => ({ n: 0 }));
 vi.mock('adhan', async (original) => {
-  const adhan = await original<typeof import('adhan')>();
+  const adhan = await original<typeof Adhan>();
   class Counted extends adhan.PrayerTimes {
     constructor(...args: ConstructorParameters<typeof adhan.PrayerTimes>) {
       super(...args);
