@@ -14,6 +14,8 @@ export class Recovery {
   private readonly held = new Set<string>();
   /** Fields, records or entries left out at load, by storage key (empty: the whole text). */
   readonly rejected = new Map<string, string[]>();
+  /** The recovery keys in storage, listed once: the shell asks at every drawing. */
+  private listed: string[] | undefined;
 
   constructor(private readonly storage: KeyValueStorage) {}
 
@@ -69,6 +71,7 @@ export class Recovery {
       }
       try {
         this.storage.setItem(target, text);
+        this.listed = undefined;
       } catch (e) {
         console.warn(`could not keep ${key} aside; it is left as it is`, e);
         this.held.add(key);
@@ -88,14 +91,21 @@ export class Recovery {
 
   /** Recovery copies of stored text that could not be read, from this or an earlier start. */
   copies(): string[] {
+    if (this.listed) return this.listed;
     try {
-      return this.storage
+      this.listed = this.storage
         .keys()
         .filter((k) => k.includes(RECOVERY_SUFFIX))
         .sort();
+      return this.listed;
     } catch {
       return [];
     }
+  }
+
+  /** Another copy of the app wrote or removed `key`: a recovery key means listing again. */
+  heard(key: string): void {
+    if (key.includes(RECOVERY_SUFFIX)) this.listed = undefined;
   }
 
   text(copyKey: string): string | undefined {
@@ -118,6 +128,7 @@ export class Recovery {
       return 'held';
     }
     if (!copyKey.includes(RECOVERY_SUFFIX)) return undefined;
+    this.listed = undefined;
     try {
       this.storage.removeItem(copyKey);
     } catch (e) {

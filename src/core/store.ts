@@ -197,6 +197,7 @@ export class Store {
    * are written back.
    */
   takeIn(key: string, text: string | null): void {
+    this.recovery.heard(key);
     if (key === GENERATION_KEY) {
       if (this.lifetime.follow(text)) this.resume();
       return;

@@ -124,6 +124,22 @@ describe('unreadable stored text', () => {
     },
   );
 
+  it('the kept texts are listed once, and again only when one is made, dropped, or written by another tab', () => {
+    const storage = new MemoryStorage({ [STORAGE_KEYS.trips]: '{"list":7}' });
+    const store = createStore(storage, { now: () => NOW });
+    const lists = vi.spyOn(storage, 'keys');
+    for (let i = 0; i < 5; i++) store.keptAside();
+    expect(lists).toHaveBeenCalledTimes(1);
+    store.startTrip({ start: NOW.toISOString() });
+    expect(store.keptAside().map((k) => k.key)).toEqual([`${STORAGE_KEYS.trips}.unreadable`]);
+    storage.setItem(`${STORAGE_KEYS.adhkar}.unreadable`, '{}');
+    store.takeIn(`${STORAGE_KEYS.adhkar}.unreadable`, '{}');
+    expect(store.keptAside()).toHaveLength(2);
+    store.discardUnreadable(`${STORAGE_KEYS.adhkar}.unreadable`);
+    expect(store.keptAside()).toHaveLength(1);
+    expect(lists).toHaveBeenCalledTimes(4);
+  });
+
   it('a second unreadable text does not replace the first copy', () => {
     const key = STORAGE_KEYS.log;
     const storage = new MemoryStorage({ [key]: 'first{', [`${key}.unreadable`]: 'older{' });
