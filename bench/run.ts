@@ -4,7 +4,7 @@ import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStorageBench } from './storage.bench';
 import { printTrackBench } from './track.bench';
-import { printTodayBench } from './today.bench';
+import { printTickBench } from './tick.bench';
 import { printWindowsBench } from './windows.bench';
 
 printWindowsBench();
@@ -15,7 +15,7 @@ printTrackBench();
 console.log('');
 await printStartupBench();
 console.log('');
-await printTodayBench();
+await printTickBench();
 console.log('');
 await printStorageBench();
 console.log('');

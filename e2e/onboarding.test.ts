@@ -152,6 +152,10 @@ test('on the phone, everything now: eight rows', async ({ page }) => {
   await flow.main(/^(Let's start|Start \(finish later\))$/).click();
   await expect(page.getByTestId('hero')).toBeVisible();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  // Taps are gathered and written together a few seconds later.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.taps.v1')), { timeout: 10_000 })
+    .not.toBeNull();
   const taps = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('zorvani.taps.v1'))) ?? '{}',
   ) as Record<string, unknown>;

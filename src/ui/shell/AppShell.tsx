@@ -107,6 +107,9 @@ export function AppShell({ store }: { store: Store }) {
     if (seams.onOnline) removers.push(seams.onOnline(() => void onOnlineAgain()));
     const timer = setInterval(() => setTick((t) => t + 1), TICK_MS);
     removers.push(() => clearInterval(timer));
+    // The benches raise a tick exactly as the timer does, on a real clock.
+    if (new URLSearchParams(location.search).has('bench'))
+      (window as { __tick?: () => void }).__tick = () => setTick((t) => t + 1);
     if (onPhone) {
       const back = () => {
         // While the phone is silent for a prayer, back leads to its screen, never away.

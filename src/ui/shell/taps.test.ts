@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../core/storage';
-import { readTaps, recordTap, tapLabel } from './taps';
+import { installTapCounter, readTaps, recordTap, tapLabel } from './taps';
 
 function control(html: string): Element {
   document.body.innerHTML = html;
@@ -42,5 +42,45 @@ describe('recordTap', () => {
     const storage = new MemoryStorage();
     storage.failWritesTo('zorvani.taps.v1');
     expect(() => recordTap(storage, 'today › a', 10)).not.toThrow();
+  });
+});
+
+describe('the tap counter', () => {
+  it('writes a burst of taps once, and what it gathered when the page goes', async () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<button>✓ Prayed</button><button>Save</button>';
+      const storage = new MemoryStorage();
+      const writes = () => storage.writes.filter((k) => k === 'zorvani.taps.v1').length;
+      const off = installTapCounter(
+        document,
+        storage,
+        () => 'today',
+        () => 1000,
+      );
+      for (const b of document.querySelectorAll('button')) b.click();
+      document.querySelector('button')!.click();
+      expect(writes()).toBe(0);
+      // What the screens read already counts them.
+      expect(readTaps(storage)['today › ✓ Prayed']?.n).toBe(2);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(writes()).toBe(1);
+      expect(readTaps(storage)).toEqual({
+        'today › ✓ Prayed': { n: 2, first: 1000, last: 1000 },
+        'today › Save': { n: 1, first: 1000, last: 1000 },
+      });
+      // A tap, then the page is hidden before the timer: written at once, once.
+      document.querySelectorAll('button')[1]!.click();
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(writes()).toBe(2);
+      expect(readTaps(storage)['today › Save']?.n).toBe(2);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(writes()).toBe(2);
+      off();
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      vi.useRealTimers();
+    }
   });
 });

@@ -42,37 +42,58 @@ function visibleText(el: Element): string {
 }
 
 function read(storage: KeyValueStorage): Record<string, TapRecord> {
+  // Labels are screen texts: a map without a prototype keeps any of them a plain key.
+  const out = Object.create(null) as Record<string, TapRecord>;
   try {
     const parsed: unknown = JSON.parse(storage.getItem(TAPS_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, TapRecord>)
-      : {};
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      for (const [k, v] of Object.entries(parsed as Record<string, TapRecord>)) out[k] = v;
   } catch {
-    return {};
+    // Unreadable counts start again; they are the user's own statistics, nothing more.
   }
+  return out;
 }
 
-export function recordTap(storage: KeyValueStorage, key: string, now: number): void {
-  const taps = read(storage);
-  const old = taps[key];
-  taps[key] = old ? { ...old, n: old.n + 1, last: now } : { n: 1, first: now, last: now };
-  const keys = Object.keys(taps);
+/** Taps counted but not yet written: written together, a few seconds later or when the page goes. */
+const pending: [key: string, at: number][] = [];
+
+function merged(storage: KeyValueStorage, taps: readonly [string, number][]) {
+  const all = read(storage);
+  for (const [key, at] of taps) {
+    const old = all[key];
+    all[key] = old ? { ...old, n: old.n + 1, last: at } : { n: 1, first: at, last: at };
+  }
+  const keys = Object.keys(all);
   if (keys.length > MAX_LABELS) {
     keys
-      .sort((a, b) => taps[a]!.last - taps[b]!.last)
+      .sort((a, b) => all[a]!.last - all[b]!.last)
       .slice(0, keys.length - MAX_LABELS)
-      .forEach((k) => delete taps[k]);
+      .forEach((k) => delete all[k]);
   }
+  return all;
+}
+
+/** Adds taps to the stored counts in one write. */
+export function recordTaps(storage: KeyValueStorage, taps: readonly [string, number][]): void {
+  if (taps.length === 0) return;
   try {
-    storage.setItem(TAPS_KEY, JSON.stringify(taps));
+    storage.setItem(TAPS_KEY, JSON.stringify(merged(storage, taps)));
   } catch {
     // A full storage loses a tap count, never the tap itself.
   }
 }
 
-export function readTaps(storage: KeyValueStorage): Record<string, TapRecord> {
-  return read(storage);
+export function recordTap(storage: KeyValueStorage, key: string, now: number): void {
+  recordTaps(storage, [[key, now]]);
 }
+
+/** The counts, with the taps not yet written. */
+export function readTaps(storage: KeyValueStorage): Record<string, TapRecord> {
+  return pending.length ? merged(storage, pending) : read(storage);
+}
+
+/** Gathered taps are written this long after the first of them. */
+const FLUSH_MS = 5_000;
 
 /** Listens in the capture phase, so the count never depends on what the click does. */
 export function installTapCounter(
@@ -81,14 +102,34 @@ export function installTapCounter(
   currentTab: () => string,
   now: () => number = Date.now,
 ): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    recordTaps(storage, pending.splice(0));
+  };
   const onClick = (e: MouseEvent) => {
     try {
       const label = tapLabel(e.target instanceof Element ? e.target : null);
-      if (label) recordTap(storage, `${currentTab()} › ${label}`, now());
+      if (!label) return;
+      pending.push([`${currentTab()} › ${label}`, now()]);
+      timer ??= setTimeout(flush, FLUSH_MS);
     } catch {
       // Counting must never disturb the click it observes.
     }
   };
+  // A page that goes away (closed, hidden, reloaded) writes what it gathered first.
+  const onHide = () => {
+    if (doc.visibilityState !== 'visible') flush();
+  };
+  const view = doc.defaultView;
   doc.addEventListener('click', onClick, true);
-  return () => doc.removeEventListener('click', onClick, true);
+  doc.addEventListener('visibilitychange', onHide);
+  view?.addEventListener('pagehide', flush);
+  return () => {
+    flush();
+    doc.removeEventListener('click', onClick, true);
+    doc.removeEventListener('visibilitychange', onHide);
+    view?.removeEventListener('pagehide', flush);
+  };
 }
