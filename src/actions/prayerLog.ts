@@ -145,8 +145,9 @@ export async function markPrayed(
   void cancelLock(4195);
   // Its own lock goes at once: the re-plan that would cancel it runs only from stage 2.
   void cancelLock(lockCode(w));
-  const rec = ensureLog(w);
-  if (rec.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
+  // One write for the prayer: a record made first and then filled would cost its month twice.
+  const rec = recordOf(w);
+  if (rec?.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
     await focusSeams.endPrayMode(w);
   write(w, {
     prayedAt: at.toISOString(),
