@@ -160,6 +160,8 @@ test('counts taps by tab and label, leaving out bare times', async ({ page }) =>
     b.click();
   });
   await page.getByRole('tab', { name: 'السجل' }).click();
+  // Taps are gathered and written together, once.
+  await page.clock.runFor(5_000);
   const taps = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('zorvani.taps.v1')))!,
   ) as Record<string, { n: number }>;

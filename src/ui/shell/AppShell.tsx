@@ -20,6 +20,7 @@ import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from '.
 import { storageLine } from './storageLine';
 import { installTapCounter } from './taps';
 import { lazyView } from '../widgets/lazyView';
+import { clockTicks, onClockTick, raiseClockTick, useTick } from '../clock';
 
 // The storage warning's code loads only when there is something to warn about.
 const StorageWarning = lazyView(() => import('./StorageWarning').then((m) => m.StorageWarning));
@@ -35,6 +36,17 @@ const STORAGE_WARN_AT = 0.7;
 
 const TAB_ORDER: TabId[] = ['today', 'myday', 'log', 'analytics', 'settings'];
 
+/** Screens whose time-showing parts follow the tick themselves. */
+const SELF_TICKING = new Set<TabId>(['today']);
+
+type ScreenType = NonNullable<NonNullable<typeof seams.screens>[TabId]>;
+
+/** Any other screen is drawn again at every tick, as a whole. */
+function EveryTick({ Screen, shell }: { Screen: ScreenType; shell: ShellControls }) {
+  const tick = useTick();
+  return <Screen tick={tick} shell={shell} />;
+}
+
 export function AppShell({ store }: { store: Store }) {
   useStore(store);
   const settings = store.settings();
@@ -43,7 +55,6 @@ export function AppShell({ store }: { store: Store }) {
   const [toast, setToast] = useState('');
   const [quick, setQuick] = useState<{ w: PrayerWindow; at: Date } | undefined>();
   const [update, setUpdate] = useState<UpdateInfo | undefined>();
-  const [tick, setTick] = useState(0);
   const [storageShare, setStorageShare] = useState(0);
 
   const opened = useRef(0);
@@ -75,7 +86,7 @@ export function AppShell({ store }: { store: Store }) {
         setQuick({ w, at: new Date() });
         timers.current.quick = setTimeout(() => setQuick(undefined), QUICK_BAR_MS);
       },
-      raiseTick: () => setTick((t) => t + 1),
+      raiseTick: raiseClockTick,
     }),
     [],
   );
@@ -105,11 +116,11 @@ export function AppShell({ store }: { store: Store }) {
       ),
     );
     if (seams.onOnline) removers.push(seams.onOnline(() => void onOnlineAgain()));
-    const timer = setInterval(() => setTick((t) => t + 1), TICK_MS);
+    const timer = setInterval(raiseClockTick, TICK_MS);
     removers.push(() => clearInterval(timer));
     // The benches raise a tick exactly as the timer does, on a real clock.
     if (new URLSearchParams(location.search).has('bench'))
-      (window as { __tick?: () => void }).__tick = () => setTick((t) => t + 1);
+      (window as { __tick?: () => void }).__tick = raiseClockTick;
     if (onPhone) {
       const back = () => {
         // While the phone is silent for a prayer, back leads to its screen, never away.
@@ -143,14 +154,21 @@ export function AppShell({ store }: { store: Store }) {
     };
   }, [store, hooks, shell]);
 
+  // At start and after every tick; the shell itself is not redrawn by a tick.
   useEffect(() => {
-    tickEffects(store, tick, new Date());
-    // Measuring storage reads every key, so it is done at start and every 5 minutes.
-    if (tick % 10 === 0) {
-      const h = store.saveHealth();
-      setStorageShare(h.used / h.limit);
-    }
-  }, [tick, store]);
+    const first = clockTicks();
+    const run = () => {
+      const tick = clockTicks() - first;
+      tickEffects(store, tick, new Date());
+      // Measuring storage reads every key, so it is done at start and every 5 minutes.
+      if (tick % 10 === 0) {
+        const h = store.saveHealth();
+        setStorageShare(h.used / h.limit);
+      }
+    };
+    run();
+    return onClockTick(run);
+  }, [store]);
 
   const nearlyFull = storageShare > STORAGE_WARN_AT;
   const storageWarning = (storageLine(store, nearlyFull) !== undefined ||
@@ -207,7 +225,11 @@ export function AppShell({ store }: { store: Store }) {
       <main class="screen" data-screen={current}>
         <Recovery key={current} store={store} onHome={() => setTab('today')}>
           {Screen ? (
-            <Screen tick={tick} shell={shell} />
+            SELF_TICKING.has(current) ? (
+              <Screen tick={0} shell={shell} />
+            ) : (
+              <EveryTick Screen={Screen} shell={shell} />
+            )
           ) : (
             <h2 class="screen-title">{text(tabLabel(current))}</h2>
           )}

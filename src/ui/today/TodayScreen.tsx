@@ -1,5 +1,6 @@
 // The app's home: which prayer is now, how much time is left, and what to do.
 // Redrawn on every Store change and every shell tick; it keeps no timer of its own.
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { dismissUnlocked, stageOpen } from '../../core/stages';
@@ -11,7 +12,8 @@ import { useStore } from '../useStore';
 import { ForgottenCard } from './ForgottenCard';
 import { Hero } from './Hero';
 import { storedSection, storeSection, type TodaySection } from './localPrefs';
-import { todayModel } from './model';
+import { todayModel, type TodayModel } from './model';
+import { onClockTick, useTick, useTickWhen } from '../clock';
 import { DaySection, MoreSection, NowSection, SectionSwitch } from './Sections';
 import { todaySlots, type CardProps, type FarFromPlan } from './slots';
 import { TimesCard } from './TimesCard';
@@ -29,43 +31,68 @@ const Times = memoBy(TimesCard);
 const Forgotten = memoBy(ForgottenCard);
 const Switch = memoBy(SectionSwitch);
 
-export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControls }) {
+/**
+ * The parts that show the time: drawn again at every tick from a model of
+ * that instant, while the screen around them waits for a change it shows.
+ */
+function Live({ draw }: { draw: (m: TodayModel) => ComponentChildren }) {
+  useTick();
+  const store = appStore();
+  return <>{draw(todayModel(store.settings(), store.logs(), new Date()))}</>;
+}
+
+/** What the screen outside its live parts shows, as one text: it is redrawn when this changes. */
+function shownSignature(m: TodayModel, now: Date): string {
+  const levels = PRAYER_ORDER.map((p) => m.cells[p].level).join(',');
+  const started = PRAYER_ORDER.filter((p) => m.cells[p].w.start <= now).length;
+  return `${dayKey(now)}|${levels}|${started}|${m.open ? m.w.prayer : ''}`;
+}
+
+export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
   const store = appStore();
   useStore(store);
   const [section, setSection] = useState<TodaySection>(storedSection);
   const [far, setFar] = useState<FarFromPlan | undefined>();
   const [qibla, setQibla] = useState(false);
+  useTickWhen(() =>
+    shownSignature(todayModel(store.settings(), store.logs(), new Date()), new Date()),
+  );
 
+  // At the start and at every tick, whatever is redrawn.
   useEffect(() => {
     const check = todaySlots.checkFarFromPlan;
     if (!check) return;
-    let current = true;
-    void check(new Date()).then((result) => {
-      // A slow check must not overwrite a newer one.
-      if (!current) return;
-      setFar(result);
-      if (result?.notify) void todaySlots.notifyFarFromPlan?.(result);
-    });
-    return () => {
-      current = false;
+    let latest = 0;
+    const run = () => {
+      const mine = ++latest;
+      void check(new Date()).then((result) => {
+        // A slow check must not overwrite a newer one.
+        if (mine !== latest) return;
+        setFar(result);
+        if (result?.notify) void todaySlots.notifyFarFromPlan?.(result);
+      });
     };
-  }, [tick]);
+    run();
+    const off = onClockTick(run);
+    return () => {
+      latest = -1;
+      off();
+    };
+  }, []);
 
   const settings = store.settings();
   const now = new Date();
   const m = todayModel(settings, store.logs(), now);
-  const levels = PRAYER_ORDER.map((p) => m.cells[p].level).join(',');
-  const started = PRAYER_ORDER.filter((p) => m.cells[p].w.start <= now).length;
-  const signature = `${store.changeCount}|${dayKey(now)}|${levels}|${started}|${m.open ? m.w.prayer : ''}`;
+  const signature = `${store.changeCount}|${shownSignature(m, now)}`;
   const open = (kind: 'pray' | 'later' | 'prayed' | 'block', w: PrayerWindow) =>
     shell.openSheet({ kind, w });
-  const card: CardProps = {
-    model: m,
-    w: m.w,
+  const cardOf = (model: TodayModel): CardProps => ({
+    model,
+    w: model.w,
     open,
     openReview: () => shell.openSheet({ kind: 'review' }),
     shell,
-  };
+  });
   const select = (s: TodaySection) => {
     storeSection(s);
     setSection(s);
@@ -100,7 +127,7 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
           <b>{pickLang(excuse.name)}</b> · {pickLang(excuse.note)}
         </section>
       )}
-      <Hero model={m} settings={settings} card={card} />
+      <Live draw={(lm) => <Hero model={lm} settings={settings} card={cardOf(lm)} />} />
       <Forgotten
         signature={signature}
         cells={m.cells}
@@ -108,7 +135,9 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
         onPrayed={(w) => open('prayed', w)}
       />
       {Companion && <Companion onOpen={openCompanion} />}
-      {Morning && stageOpen(settings, 3) && !tripRunning && <Morning {...card} />}
+      {Morning && stageOpen(settings, 3) && !tripRunning && (
+        <Live draw={(lm) => <Morning {...cardOf(lm)} />} />
+      )}
       <Switch
         signature={`${store.changeCount}|${section}`}
         settings={settings}
@@ -128,18 +157,35 @@ export function TodayScreen({ tick, shell }: { tick: number; shell: ShellControl
           />
         )}
         {section === 'now' && (
-          <NowSection
-            model={m}
-            settings={settings}
-            card={card}
-            tripRunning={tripRunning}
-            {...(far ? { far } : {})}
-            unlocked={<UnlockedCard settings={settings} onDismiss={() => dismissUnlocked(store)} />}
+          <Live
+            draw={(lm) => (
+              <NowSection
+                model={lm}
+                settings={settings}
+                card={cardOf(lm)}
+                tripRunning={tripRunning}
+                {...(far ? { far } : {})}
+                unlocked={
+                  <UnlockedCard settings={settings} onDismiss={() => dismissUnlocked(store)} />
+                }
+              />
+            )}
           />
         )}
-        {section === 'day' && <DaySection model={m} settings={settings} card={card} />}
+        {section === 'day' && (
+          <Live draw={(lm) => <DaySection model={lm} settings={settings} card={cardOf(lm)} />} />
+        )}
         {section === 'more' && (
-          <MoreSection model={m} settings={settings} card={card} onCompanion={openCompanion} />
+          <Live
+            draw={(lm) => (
+              <MoreSection
+                model={lm}
+                settings={settings}
+                card={cardOf(lm)}
+                onCompanion={openCompanion}
+              />
+            )}
+          />
         )}
       </div>
       {qibla && Qibla && <Qibla close={() => setQibla(false)} />}
