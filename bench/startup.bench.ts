@@ -1,83 +1,134 @@
-// The built app in headless Chromium: JavaScript asked for before the shell
-// paints and before a new user's first card shows (gzip), and cold start to a
-// painted shell with the CPU slowed 4×.
+// Start-up of a returning user in the built app, CPU slowed 4×: from navigation
+// to Today painted (its prayer, times and countdown on screen), beside a static
+// copy of the same page (Today's own HTML and CSS, no script, same origin, same
+// run), and every main-thread task over 50 ms until a second after that paint.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
+import { seed } from './storage.bench';
+import { returningUser } from './tick.bench';
+import { startTrace, summary } from './trace';
 
-export async function startupBench(
-  runs = 7,
-): Promise<{ jsGzip: number; firstCardGzip: number; coldMs: number[]; lazy: [string, number][] }> {
-  Object.assign(process.env, OFFLINE_SERVICES);
-  await build({ logLevel: 'warn' });
-  const server = await preview({ preview: { port: 4318, strictPort: true }, logLevel: 'warn' });
-  const url = 'http://127.0.0.1:4318/';
-  const browser = await chromium.launch({
-    executablePath: systemChromium(),
-    args: QUIET_ARGS,
+const PORT = 4318;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const RUNS = 5;
+
+const USERS = [
+  { label: '1 week, stage 4', days: 7, settings: {} },
+  { label: '2 years, stage 4', days: 730, settings: {} },
+  { label: '10 years, stage 4', days: 3650, settings: {} },
+  {
+    label: '2 years, simple mode at stage 2',
+    days: 730,
+    settings: { stageMode: 'simple', stage: 2 },
+  },
+] as const;
+
+interface Load {
+  paint: number;
+  /** Tasks over 50 ms from navigation until a second after the paint, in ms. */
+  long: number[];
+}
+
+/** When the element marked `elementtiming="today"` was painted, from navigation. */
+const paintOf = (page: Page) =>
+  page.evaluate(
+    `new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.identifier === 'today') resolve(e.renderTime || e.loadTime);
+      }).observe({ type: 'element', buffered: true });
+    })`,
+  ) as Promise<number>;
+
+async function load(browser: Browser, storage: (page: Page) => Promise<void>, path: string) {
+  const context = await browser.newContext({
+    timezoneId: 'Africa/Cairo',
+    viewport: { width: 390, height: 844 },
   });
   try {
-    let jsGzip = 0;
-    let firstCardGzip = 0;
-    const coldMs: number[] = [];
-    const started = new Set<string>();
-    const gzipOf = (paths: string[]) =>
-      paths.reduce((n, p) => n + gzipSync(readFileSync(`dist${p}`)).length, 0);
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url);
-      await page.waitForFunction(() => performance.getEntriesByName('zorvani:shell').length > 0);
-      coldMs.push(
-        await page.evaluate(() => performance.getEntriesByName('zorvani:shell')[0]!.startTime),
-      );
-      if (i === 0) {
-        // The browser's own record of each script, and when it was asked for.
-        await page.waitForSelector('.card.intro');
-        const { mark, shown, js } = await page.evaluate(() => ({
-          mark: performance.getEntriesByName('zorvani:shell')[0]!.startTime,
-          shown: performance.now(),
-          js: performance
-            .getEntriesByType('resource')
-            .map((e): [string, number] => [new URL(e.name).pathname, e.startTime])
-            .filter(([path]) => path.endsWith('.js')),
-        }));
-        const shell = js.filter(([, t]) => t <= mark).map(([p]) => p);
-        const card = js.filter(([, t]) => t <= shown).map(([p]) => p);
-        jsGzip = gzipOf(shell);
-        firstCardGzip = gzipOf(card);
-        for (const path of card) started.add(path.replace('/assets/', ''));
+    const page = await context.newPage();
+    await storage(page);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const trace = await startTrace(cdp);
+    await trace.mark('nav');
+    await page.goto(`${ORIGIN}${path}`);
+    const paint = await paintOf(page);
+    await page.waitForTimeout(1000);
+    await trace.mark('end');
+    const { tasks, marks } = await trace.stop();
+    const long = tasks
+      .filter((t) => t.ts >= marks.get('nav')! && t.ts < marks.get('end')! && t.ms > 50)
+      .map((t) => t.ms);
+    return { paint, long, page: path === '/' ? await page.content() : '' };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Today as drawn, without its scripts: what the browser alone needs to show it. */
+function staticCopy(html: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, '');
+}
+
+export async function printStartupBench(): Promise<void> {
+  Object.assign(process.env, OFFLINE_SERVICES);
+  await build({ logLevel: 'warn' });
+  const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_ARGS });
+  try {
+    console.log(
+      `Start-up: a returning user's Today painted, from navigation; CPU slowed 4×, ${RUNS} runs each (goal: within 1.3× of the static copy; no task over 50 ms but the copy's own)`,
+    );
+    const results: { label: string; app: Load[]; floor: Load[] }[] = [];
+    for (const user of USERS) {
+      const data = returningUser(user.days, new Date(), user.settings);
+      const seeded = (page: Page) => seed(page, data, ORIGIN);
+      const app: Load[] = [];
+      const floor: Load[] = [];
+      let copy = '';
+      for (let i = 0; i < RUNS; i++) {
+        const r = await load(browser, seeded, '/');
+        app.push(r);
+        copy ||= staticCopy(r.page);
+        const served = async (page: Page) => {
+          await page.route(`${ORIGIN}/static-today`, (route) =>
+            route.fulfill({ body: copy, contentType: 'text/html' }),
+          );
+        };
+        floor.push(await load(browser, served, '/static-today'));
       }
-      await context.close();
+      results.push({ label: user.label, app, floor });
     }
-    // Everything else the build made loads later, when its screen or sheet first opens.
-    const lazy = readdirSync('dist/assets')
-      .filter((f) => f.endsWith('.js') && !started.has(f))
-      .map((f): [string, number] => [f, gzipSync(readFileSync(`dist/assets/${f}`)).length])
-      .sort((a, b) => b[1] - a[1]);
-    return { jsGzip, firstCardGzip, coldMs, lazy };
+    const week = results[0]!.app.map((r) => r.paint);
+    for (const r of results) {
+      const paints = r.app.map((x) => x.paint);
+      const floors = r.floor.map((x) => x.paint);
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      console.log(`  ${r.label}: Today painted ${summary(paints)}`);
+      console.log(`    floor, the static copy: ${summary(floors)}`);
+      console.log(
+        `    ratio of medians ${(median(paints) / median(floors)).toFixed(2)}× the copy, ${(median(paints) / median(week)).toFixed(2)}× 1 week`,
+      );
+      const long = r.app.flatMap((x) => x.long);
+      const floorLong = r.floor.flatMap((x) => x.long);
+      console.log(
+        `    tasks over 50 ms until 1 s after the paint: app ${long.length ? summary(long) : 'none'}; copy ${floorLong.length ? summary(floorLong) : 'none'}`,
+      );
+    }
+    // What the first screen asks for, and what waits for its screen or sheet.
+    const js = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
+    const total = js.reduce((n, f) => n + gzipSync(readFileSync(`dist/assets/${f}`)).length, 0);
+    console.log(
+      `  all JavaScript of the build: ${(total / 1024).toFixed(1)} kB gzip in ${js.length} files`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
-}
-
-export async function printStartupBench(): Promise<void> {
-  const { jsGzip, firstCardGzip, coldMs, lazy } = await startupBench();
-  const sorted = [...coldMs].sort((a, b) => a - b);
-  console.log('Start-up: built app, a new user (nothing stored), headless Chromium, CPU slowed 4×');
-  console.log(`  JavaScript before the shell paints: ${(jsGzip / 1024).toFixed(1)} kB gzip`);
-  console.log(
-    `  JavaScript until the first intro card shows: ${(firstCardGzip / 1024).toFixed(1)} kB gzip`,
-  );
-  console.log(
-    `  loaded later (gzip): ${lazy.map(([f, n]) => `${f.replace(/-[\w-]{8}\.js$/, '')} ${(n / 1024).toFixed(1)} kB`).join(', ')}`,
-  );
-  console.log(
-    `  cold start to a painted shell: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms (runs: ${coldMs.map((m) => m.toFixed(0)).join(', ')})`,
-  );
 }

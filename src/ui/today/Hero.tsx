@@ -53,7 +53,9 @@ export function Hero({
       <div class="name-row">
         <div>
           <p class="label">🕌 {open ? text('now') : text('next')}</p>
-          <h2 class="prayer-name">{name}</h2>
+          <h2 class="prayer-name" elementtiming="today">
+            {name}
+          </h2>
         </div>
         <div class="name-end">
           {prayed && prayedAt ? (
