@@ -34,13 +34,13 @@ interface Load {
 
 /** When the element marked `elementtiming="today"` was painted, from navigation. */
 const paintOf = (page: Page) =>
-  page.evaluate(
+  page.evaluate<number>(
     `new Promise((resolve) => {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.identifier === 'today') resolve(e.renderTime || e.loadTime);
       }).observe({ type: 'element', buffered: true });
     })`,
-  ) as Promise<number>;
+  );
 
 async function load(browser: Browser, storage: (page: Page) => Promise<void>, path: string) {
   const context = await browser.newContext({
