@@ -1,6 +1,6 @@
 // Prayer mode, the lock and keep-me-here on the simulated phone, as a user meets them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, storedLog } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -26,8 +26,7 @@ const stored = async (page: Page, key: string) =>
     string,
     unknown
   >;
-const asrRecord = async (page: Page) =>
-  ((await stored(page, 'zorvani.log.v1')) as Record<string, Record<string, unknown>>)[`${DAY}:asr`];
+const asrRecord = async (page: Page) => (await storedLog(page))[`${DAY}:asr`];
 
 /** The phone allows silencing and drawing over other apps. */
 const allowAll = (page: Page) =>
@@ -116,7 +115,10 @@ for (const lang of ['en', 'ar'] as const)
     const line = page.getByTestId('praying-line');
 
     // ✕ closes the screen; the phone stays silent, and Today says so.
-    await flow.getByRole('button', { name: say('Close', 'اقفل') }).first().click();
+    await flow
+      .getByRole('button', { name: say('Close', 'اقفل') })
+      .first()
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(line).toHaveText(
       say(

@@ -30,7 +30,12 @@ for (const lang of ['en', 'ar'] as const) {
     await card.locator('[data-scenario="b"]').click();
     await expect(card).toContainText(say('✓ Plan saved', '✓ اتحفظت الخطة'));
     const log = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('zorvani.log.v1')))!,
+      await page.evaluate(() =>
+        JSON.stringify({
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+        }),
+      ),
     ) as Record<string, { calendarBlock?: { start: string } }>;
     expect(log[`${DAY}:asr`]?.calendarBlock?.start).toBeTruthy();
   });

@@ -12,7 +12,12 @@ const iso = (hm: string) => new Date(`2026-12-23T${hm}:00+02:00`).toISOString();
 const dhuhr = async (page: Page) =>
   (
     JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('zorvani.log.v1'))) ?? '{}',
+      (await page.evaluate(() =>
+        JSON.stringify({
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+        }),
+      )) ?? '{}',
     ) as Record<string, Record<string, unknown>>
   )['2026-12-23:dhuhr'];
 

@@ -34,10 +34,12 @@ const asrRecord = (page: Page) =>
   page.evaluate(
     () =>
       (
-        JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as Record<
-          string,
-          Record<string, unknown>
-        >
+        JSON.parse(
+          JSON.stringify({
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+          }) ?? '{}',
+        ) as Record<string, Record<string, unknown>>
       )['2026-12-23:asr'],
   );
 
@@ -81,7 +83,14 @@ test('a link from another app for a past day writes nothing and asks in the pray
   expect(await page.evaluate(() => localStorage.getItem('zorvani.log.v1.2026-12'))).toBeNull();
   expect(
     await page.evaluate(() =>
-      Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+      Object.keys(
+        JSON.parse(
+          JSON.stringify({
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+          }) ?? '{}',
+        ) as object,
+      ),
     ),
   ).toEqual([]);
 });

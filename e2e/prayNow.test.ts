@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerMapData, mosquesReply } from './mapData';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, storedLog } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -22,10 +22,7 @@ const stored = async (page: Page, key: string) =>
     string,
     unknown
   >;
-const asr = async (page: Page) =>
-  ((await stored(page, 'zorvani.log.v1')) as Record<string, Record<string, unknown>>)[
-    '2026-12-23:asr'
-  ];
+const asr = async (page: Page) => (await storedLog(page))['2026-12-23:asr'];
 
 async function openFlow(page: Page, query = '', settings: Record<string, unknown> = {}) {
   await openToday(page, { at: AT, lang: 'en', query, settings: { home: HOME, ...settings } });

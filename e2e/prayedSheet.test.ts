@@ -27,7 +27,12 @@ function sheet(page: Page) {
     record: async (prayer: string) =>
       (
         JSON.parse(
-          (await page.evaluate(() => localStorage.getItem('zorvani.log.v1'))) ?? '{}',
+          (await page.evaluate(() =>
+            JSON.stringify({
+              ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+              ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+            }),
+          )) ?? '{}',
         ) as Record<string, Record<string, unknown>>
       )[`${DAY}:${prayer}`],
     settings: async () =>
@@ -305,7 +310,12 @@ test('a link for a far day: its date in the title, nothing to log; another day a
     "⚠️ That time hasn't come yet · choose one that has passed",
   );
   await expect(s.tile('Save')).toBeDisabled();
-  const log = await page.evaluate(() => localStorage.getItem('zorvani.log.v1'));
+  const log = await page.evaluate(() =>
+    JSON.stringify({
+      ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+      ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+    }),
+  );
   expect(Object.keys(JSON.parse(log ?? '{}') as object)).toEqual(['2026-12-20:dhuhr']);
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('2999'))),

@@ -36,7 +36,12 @@ test('a look-alike code is passed over; a code three days old saves the friend o
   await sheet.getByRole('button', { name: "📷 Scan your friend's code" }).click();
   await expect(sheet.getByRole('status')).toHaveText('✓ Prayed with Ahmed', { timeout: 10_000 });
   const stored = await page.evaluate(() => ({
-    log: JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as Record<string, unknown>,
+    log: JSON.parse(
+      JSON.stringify({
+        ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+        ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+      }) ?? '{}',
+    ) as Record<string, unknown>,
     settings: JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as {
       friends?: { id: string }[];
     },

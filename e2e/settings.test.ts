@@ -129,7 +129,15 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   await sheet.getByRole('button', { name: 'Save' }).click();
   await sheet.getByRole('button', { name: 'Alone' }).click();
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('zorvani.log.v1') ?? ''))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.stringify({
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+          }) ?? '',
+      ),
+    )
     .toContain('2026-12-23:asr');
   await group(page, 'share').locator('.group-head').click();
   const file = page.getByTestId('backup-file');
@@ -167,7 +175,14 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+        Object.keys(
+          JSON.parse(
+            JSON.stringify({
+              ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+              ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+            }) ?? '{}',
+          ) as object,
+        ),
       ),
     )
     .toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
@@ -181,7 +196,14 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   await expect.poll(async () => (await stored(other)).lang).toBe('ar');
   expect(
     await other.evaluate(() =>
-      Object.keys(JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as object),
+      Object.keys(
+        JSON.parse(
+          JSON.stringify({
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+          }) ?? '{}',
+        ) as object,
+      ),
     ),
   ).toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openToday, seedStorage } from './todayPage';
+import { openToday, seedStorage, storedLog } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -60,7 +60,7 @@ test('two tabs: a prayer logged in one is kept when the other logs its own', asy
     // The home the first tab named has reached the second.
     'known',
   );
-  const log = await stored(one, 'zorvani.log.v1');
+  const log = await storedLog(one);
   expect(log?.[`${DAY}:asr`]?.prayedAt).toBeTruthy();
   expect(log?.[`${DAY}:dhuhr`]?.prayedAt).toBeTruthy();
   // The first tab shows what the second logged, without a reload: only Fajr is left.

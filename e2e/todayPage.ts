@@ -126,3 +126,13 @@ export function simCalendar(page: Page, events: SimEvent[], granted = true) {
     [events, granted] as const,
   );
 }
+
+/** The log's own key as the app reads it: the key, with the journal of recent changes over it. */
+export const storedLog = (page: Page) =>
+  page.evaluate(
+    () =>
+      ({
+        ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+        ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+      }) as Record<string, Record<string, unknown>>,
+  );

@@ -72,7 +72,13 @@ async function openFromOutside(page: Page, link: string) {
 
 const storedLog = (page: Page) =>
   page.evaluate(
-    () => JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}') as Record<string, unknown>,
+    () =>
+      JSON.parse(
+        JSON.stringify({
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
+          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
+        }) ?? '{}',
+      ) as Record<string, unknown>,
   );
 
 test('a together link from outside asks first; one for a long-past day saves the friend only', async ({

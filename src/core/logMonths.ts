@@ -5,6 +5,8 @@ import { dayKey } from './days';
 import type { PrayerLog } from './records';
 
 export const LOG_KEY = 'zorvani.log.v1';
+/** The current month's records changed since the log's key was last written. */
+export const JOURNAL_KEY = 'zorvani.log.v1.recent';
 const MONTH_KEY = /^zorvani\.log\.v1\.(\d{4}-(?:0[1-9]|1[0-2]))$/;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -63,4 +65,19 @@ export function withMonths(
   const out: Record<string, PrayerLog> = {};
   for (const [k, v] of Object.entries(log)) if (!months.has(monthOfRecord(k))) out[k] = v;
   return Object.assign(out, records);
+}
+
+/**
+ * The records the log's own key holds as the app reads them: the key, with
+ * the journal's newer records over it. For tools and tests that read storage.
+ */
+export function storedLogKey(getItem: (key: string) => string | null): Record<string, PrayerLog> {
+  const parse = (text: string | null) =>
+    (text ? JSON.parse(text) : {}) as Record<string, PrayerLog>;
+  const all = { ...parse(getItem(LOG_KEY)), ...parse(getItem(JOURNAL_KEY)) };
+  return Object.fromEntries(
+    Object.keys(all)
+      .sort()
+      .map((k) => [k, all[k]!]),
+  );
 }

@@ -6,6 +6,7 @@ import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
 import { ArchiveIndex } from './archiveIndex';
 import { mapText, readCollection } from './collections';
 import {
+  JOURNAL_KEY,
   LOG_KEY,
   archivable,
   monthKey,
@@ -72,8 +73,18 @@ export class LogShelf {
   private readonly texts = new Map<string, string>();
   /** The months the log's own key holds. */
   private mainMonths = new Set<string>();
-  /** Months changed in memory since they were last written. */
+  /** Months changed in memory since they were last written (whole). */
   private readonly dirty = new Set<string>();
+  /**
+   * The journal: records of the current month changed since the log's key was
+   * last written, as its key holds them. A change costs this small text, not
+   * the month's; it is folded into the log's key when it grows or the month ends.
+   */
+  private journal: Record<string, PrayerLog> = {};
+  /** The journal's text as last read or written here. */
+  private journalText: string | null = null;
+  /** Records of the current month changed in memory and in neither key yet. */
+  private readonly fresh = new Set<string>();
   /** Archived months, with the units of their text. */
   private readonly index: ArchiveIndex;
   /** Archived months that are in memory too (opened, or archived during this run). */
@@ -121,9 +132,52 @@ export class LogShelf {
       if (m >= recent || this.mainMonths.has(m)) this.readKey(key, log);
       else this.deferred.add(key);
     }
+    this.readJournal(log, keys);
     this.index.read();
     this.base = splitMonths(log);
     return log;
+  }
+
+  /** The journal's records are newer than their months': they go over them. */
+  private readJournal(log: Record<string, PrayerLog>, keys: string[]): void {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(JOURNAL_KEY);
+    } catch (e) {
+      console.warn(`could not read ${JOURNAL_KEY}; it will be kept aside before it is written`, e);
+      this.recovery.readFailed(JOURNAL_KEY);
+      this.dirty.add(monthOf(this.host.now()));
+      return;
+    }
+    this.journalText = text;
+    if (!text) return;
+    let read;
+    try {
+      read = readCollection('log', text);
+    } catch (e) {
+      console.warn(`${JOURNAL_KEY} is unreadable; it is kept aside`, e);
+      this.recovery.unusable(JOURNAL_KEY, text);
+      this.dirty.add(monthOf(this.host.now()));
+      return;
+    }
+    if (read.rejected !== undefined) {
+      this.recovery.unusable(JOURNAL_KEY, read.rejected, read.problems);
+      this.dirty.add(monthOf(this.host.now()));
+    }
+    const cur = monthOf(this.host.now());
+    for (const [k, rec] of Object.entries(read.value)) {
+      const m = monthOfRecord(k);
+      // A month left unread at start is read now, so the record goes over its full month.
+      const key = monthKey(m);
+      if (this.deferred.has(key) && keys.includes(key)) {
+        this.deferred.delete(key);
+        this.readKey(key, log);
+      }
+      log[k] = rec;
+      if (m === cur) this.journal[k] = rec;
+      // The month has ended since: the record goes to its month, the journal is folded.
+      else this.dirty.add(m).add(cur);
+    }
   }
 
   private readKey(key: string, into: Record<string, PrayerLog>): void {
@@ -145,7 +199,10 @@ export class LogShelf {
       if (own) {
         // A record under another month's key is kept, and moves to its own month.
         for (const m of months) if (m !== own) this.dirty.add(m).add(own);
-      } else this.mainMonths = months;
+      } else {
+        // The log's own key is the current month's, even while it holds none of its records.
+        this.mainMonths = months.add(monthOf(this.host.now()));
+      }
       Object.assign(into, read.value);
       if (read.rejected !== undefined) {
         console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
@@ -184,9 +241,11 @@ export class LogShelf {
 
   // ---- saving -------------------------------------------------------------
 
-  /** One record changed in memory. */
-  changed(key: string): void {
-    this.dirty.add(monthOfRecord(key));
+  /** One record changed in memory; `removed` when it was dropped (the journal only adds). */
+  changed(key: string, removed = false): void {
+    const m = monthOfRecord(key);
+    if (m === monthOf(this.host.now()) && !removed) this.fresh.add(key);
+    else this.dirty.add(m);
   }
 
   /** Memory's records of some months, in key order. */
@@ -200,7 +259,7 @@ export class LogShelf {
   }
 
   ownsKey(key: string): boolean {
-    return key === LOG_KEY || monthOfKey(key) !== undefined;
+    return key === LOG_KEY || key === JOURNAL_KEY || monthOfKey(key) !== undefined;
   }
 
   /** The log's own key holds months other than the current one: they are to move out. */
@@ -215,6 +274,7 @@ export class LogShelf {
     const keys = new Set<string>();
     for (const m of this.dirty) keys.add(m === cur ? LOG_KEY : monthKey(m));
     for (const m of this.mainMonths) if (m !== cur) keys.add(monthKey(m));
+    if (this.fresh.size) keys.add(JOURNAL_KEY);
     return [...keys].sort();
   }
 
@@ -225,6 +285,14 @@ export class LogShelf {
    */
   save(fail: (key: string, e: unknown) => void): boolean {
     const cur = monthOf(this.host.now());
+    // The month ended while the app ran: its journal goes to its own key now.
+    for (const k of this.fresh)
+      if (monthOfRecord(k) !== cur) {
+        this.fresh.delete(k);
+        this.dirty.add(monthOfRecord(k));
+      }
+    for (const k of Object.keys(this.journal))
+      if (monthOfRecord(k) !== cur) this.dirty.add(monthOfRecord(k)).add(cur);
     // The log's own key, unread at start, is read first: the months it turns
     // out to hold must move out in this save before the key is written over.
     let mainReadable = true;
@@ -282,7 +350,14 @@ export class LogShelf {
       stay.size === this.mainMonths.size &&
       [...stay].every((m) => this.mainMonths.has(m) && !this.dirty.has(m)) &&
       !this.texts.has(monthKey(cur));
-    if (unchanged && (this.texts.has(LOG_KEY) || this.mainMonths.size === 0)) return ok;
+    if (
+      unchanged &&
+      (this.texts.has(LOG_KEY) || this.mainMonths.size === 0) &&
+      !this.recovery.pending(JOURNAL_KEY)
+    ) {
+      const journaled = this.writeJournal(fail);
+      if (journaled !== 'fold') return ok && journaled;
+    }
     if (!mainReadable) return false;
     // The key never ends up holding fewer months than it was read with, but for those now safe elsewhere.
     for (const m of this.mainMonths) if (!safe.has(m)) stay.add(m);
@@ -290,8 +365,21 @@ export class LogShelf {
       if (this.recovery.isHeld(LOG_KEY)) return ok;
       // Every other month is now safe under its own key, or waits here.
       if (!this.recovery.keepAside(LOG_KEY, this.reread(LOG_KEY))) return ok;
+      this.syncJournal();
+      if (!this.keepJournalAside()) return ok;
+      // A crash between the writes below must not bring back an older record:
+      // the journal first takes the newest of its records, then the key all of them.
+      const journaled = Object.keys(this.journal);
+      if (journaled.length && journaled.some((k) => this.fresh.has(k)))
+        this.putJournal(this.newest(new Set(journaled)));
       this.writeMain(stay);
       for (const m of stay) this.dirty.delete(m);
+      this.fresh.clear();
+      if (journaled.length || this.storage.getItem(JOURNAL_KEY) !== null) {
+        this.storage.removeItem(JOURNAL_KEY);
+        this.journal = {};
+        this.journalText = null;
+      }
       // A key of the current month's own (from a clock set back) is now stale.
       const stale = monthKey(cur);
       if (this.texts.has(stale) && !this.recovery.isHeld(stale)) {
@@ -303,6 +391,112 @@ export class LogShelf {
       return false;
     }
     return ok;
+  }
+
+  /** Largest journal worth keeping apart: past it, the month is written whole. */
+  private static readonly JOURNAL_MAX = 16_000;
+
+  /** Memory's records under these keys (those still there). */
+  private newest(keys: ReadonlySet<string>): Record<string, PrayerLog> {
+    const cur = this.host.month(monthOf(this.host.now())) ?? {};
+    const out: Record<string, PrayerLog> = {};
+    for (const k of [...keys].sort()) if (cur[k]) out[k] = cur[k];
+    return out;
+  }
+
+  private putJournal(records: Record<string, PrayerLog>): void {
+    const text = mapText(records);
+    this.storage.setItem(JOURNAL_KEY, text);
+    this.journal = records;
+    this.journalText = text;
+  }
+
+  /**
+   * Another copy may have written the journal since this one last saw it (its
+   * notice comes later): its records come in before this copy writes over it.
+   */
+  private syncJournal(): void {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(JOURNAL_KEY);
+    } catch {
+      return;
+    }
+    if (text === this.journalText) return;
+    this.journalText = text;
+    if (text === null) {
+      this.journal = {};
+      return;
+    }
+    try {
+      this.mergeJournal(readCollection('log', text).value);
+    } catch {
+      // Unreadable: it is kept aside before it is written (the recovery's rule).
+      this.recovery.unusable(JOURNAL_KEY, text);
+    }
+  }
+
+  /**
+   * Writes the changed records of the current month to the journal. True when
+   * written (or nothing to write), false on a failure reported to `fail`,
+   * 'fold' when the month must be written whole instead.
+   */
+  private writeJournal(fail: (key: string, e: unknown) => void): boolean | 'fold' {
+    if (this.fresh.size === 0) return true;
+    this.syncJournal();
+    if (this.recovery.pending(JOURNAL_KEY)) return 'fold';
+    const keys = new Set([...Object.keys(this.journal), ...this.fresh]);
+    const next = this.newest(keys);
+    // A record that is gone from memory was removed: only a whole write says so.
+    if (Object.keys(next).length !== keys.size) return 'fold';
+    if (mapText(next).length > LogShelf.JOURNAL_MAX) return 'fold';
+    try {
+      this.putJournal(next);
+    } catch (e) {
+      fail(JOURNAL_KEY, e);
+      return false;
+    }
+    const cur = monthOf(this.host.now());
+    this.base.set(cur, { ...(this.base.get(cur) ?? {}), ...next });
+    this.fresh.clear();
+    return true;
+  }
+
+  /** Before the journal is removed: text of it that could not be read is copied aside. */
+  private keepJournalAside(): boolean {
+    return this.recovery.keepAside(JOURNAL_KEY, (text) => {
+      const read = readCollection('log', text);
+      this.mergeJournal(read.value);
+      return read;
+    });
+  }
+
+  /**
+   * Another copy's journal (or one read again): each of its records comes in
+   * unless this copy changed that record since it last saw it.
+   */
+  private mergeJournal(theirs: LogMap): void {
+    const cur = monthOf(this.host.now());
+    const base = this.base.get(cur) ?? {};
+    const ours = this.host.month(cur) ?? {};
+    const taken: Record<string, PrayerLog> = {};
+    for (const [k, rec] of Object.entries(theirs)) {
+      if (monthOfRecord(k) !== cur) {
+        // Another month (a clock on the other side of its end): kept, and written to its key.
+        this.dirty.add(monthOfRecord(k));
+      }
+      if (ours[k] === undefined || ours[k] === base[k] || !this.fresh.has(k)) taken[k] = rec;
+    }
+    const scope = new Set([cur, ...Object.keys(taken).map(monthOfRecord)]);
+    const merged = { ...this.records(scope), ...taken };
+    for (const [m, recs] of splitMonths(taken))
+      this.base.set(m, { ...(this.base.get(m) ?? {}), ...recs });
+    // What this copy journaled and the other copy's text lacks is journaled again.
+    for (const k of Object.keys(this.journal)) if (!(k in theirs)) this.fresh.add(k);
+    this.journal = Object.fromEntries(
+      Object.entries(theirs).filter(([k]) => monthOfRecord(k) === cur),
+    );
+    this.host.replaceMonths(scope, merged);
   }
 
   private writeMain(months: Set<string>): void {
@@ -353,6 +547,23 @@ export class LogShelf {
       return true;
     }
     if (!this.ownsKey(key)) return undefined;
+    if (key === JOURNAL_KEY) {
+      // Folded by the other copy: its records reached the log's key first.
+      if (text === this.journalText) return false;
+      this.journalText = text;
+      if (text === null) {
+        this.journal = {};
+        return false;
+      }
+      try {
+        const read = readCollection('log', text);
+        this.recovery.replaced(key, read.rejected);
+        this.mergeJournal(read.value);
+      } catch {
+        return false;
+      }
+      return true;
+    }
     const own = monthOfKey(key);
     if (own) this.readLate(own);
     if (text === null) {

@@ -6,7 +6,7 @@ import { BACKUP_FORMAT } from './backupText';
 import { GENERATION_KEY, freshStamp, restoringStamp } from './generation';
 import { parseDayKey } from './days';
 import { STORAGE_KEYS, mapText, serializeCollection, type Collections } from './collections';
-import { LOG_KEY, monthKey, monthOf, monthOfKey, monthOfRecord } from './logMonths';
+import { JOURNAL_KEY, LOG_KEY, monthKey, monthOf, monthOfKey, monthOfRecord } from './logMonths';
 import { isPrayerId } from './prayers';
 import type { PrayerLog } from './records';
 import type { KeyValueStorage } from './storage';
@@ -148,6 +148,8 @@ export async function restoreBackup(
   writes.set(STORAGE_KEYS.reminders, serializeCollection('reminders', backup.reminders));
   // Every month key goes; the backup's months come back where they belong.
   for (const key of storage.keys()) if (monthOfKey(key)) writes.set(key, undefined);
+  // The journal's records are newer than any month's: it goes too, or it would win over the backup.
+  if (storage.getItem(JOURNAL_KEY) !== null) writes.set(JOURNAL_KEY, undefined);
   writes.set(LOG_KEY, mapText(months.get(current) ?? {}));
   for (const [m, records] of months)
     if (m !== current && !archived.has(m)) writes.set(monthKey(m), mapText(records));

@@ -269,7 +269,7 @@ export class Store {
     const lazy = this.shelf.lazy;
     const months = withRecord(monthsOf(this.state.log), key, rec, (v) => this.frozen(v), lazy);
     this.state = { ...this.state, log: logView(months, lazy) };
-    this.shelf.changed(key);
+    this.shelf.changed(key, rec === undefined);
     this.save();
     this.announce();
   }

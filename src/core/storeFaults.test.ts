@@ -2,6 +2,7 @@
 // unreadable is overwritten, and once the fault clears storage catches up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS, WRITE_ORDER, serializeCollection, type CollectionName } from './collections';
+import { JOURNAL_KEY, storedLogKey } from './logMonths';
 import { MemoryStorage } from './storage';
 import { createStore, type Store } from './store';
 
@@ -17,6 +18,18 @@ function changeEverything(store: Store, tag: string) {
   store.startTrip({ start: NOW.toISOString(), id: tag });
   store.setReminder({ ref: tag, at: NOW.toISOString() });
 }
+
+/** What storage holds for a collection as the app reads it (the log: its key and the journal). */
+function held(storage: MemoryStorage, name: CollectionName): string | null {
+  if (name !== 'log') return storage.getItem(STORAGE_KEYS[name]);
+  if (storage.getItem(STORAGE_KEYS.log) === null && storage.getItem(JOURNAL_KEY) === null)
+    return null;
+  return JSON.stringify(storedLogKey((k) => storage.getItem(k)));
+}
+
+/** The keys a collection is written under: a change to this month's log goes to the journal. */
+const keysOf = (name: CollectionName) =>
+  name === 'log' ? [STORAGE_KEYS.log, JOURNAL_KEY] : [STORAGE_KEYS[name]];
 
 /** What storage must hold for a collection given the store's memory. */
 function expected(store: Store, name: CollectionName): string {
@@ -42,30 +55,30 @@ afterEach(() => {
 describe('a key that refuses writes', () => {
   it.each(WRITE_ORDER.map((name) => [name, STORAGE_KEYS[name]] as const))(
     '%s: the save stops there, and the next save after the fault writes all seven',
-    (name, key) => {
+    (name) => {
       const storage = new MemoryStorage();
       const store = createStore(storage, { now: () => NOW });
-      storage.failWritesTo(key);
+      for (const k of keysOf(name)) storage.failWritesTo(k);
 
       expect(() => changeEverything(store, 'one')).not.toThrow();
       expect(store.settings().why).toBe('one');
       expect(store.actions()).toEqual([{ id: 'one' }]);
       const health = store.saveHealth();
       expect(health.ok).toBe(false);
-      expect(health.lastFailure).toMatchObject({ key, at: NOW.toISOString() });
-      expect(health.unsaved[0]).toBe(key);
+      const key = health.lastFailure?.key;
+      expect(keysOf(name)).toContain(key);
+      expect(health.lastFailure?.at).toBe(NOW.toISOString());
+      expect(keysOf(name)).toContain(health.unsaved[0]);
       // Keys before the failing one were written; the failing one and every later one not.
       const at = WRITE_ORDER.indexOf(name);
       for (const [i, n] of WRITE_ORDER.entries()) {
-        const held = storage.getItem(STORAGE_KEYS[n]);
-        if (i < at) expect(held).toBe(expected(store, n));
-        else expect(held).toBeNull();
+        if (i < at) expect(held(storage, n)).toBe(expected(store, n));
+        else expect(held(storage, n)).toBeNull();
       }
 
-      storage.failWritesTo(key, false);
+      for (const k of keysOf(name)) storage.failWritesTo(k, false);
       store.updateSettings({ why: 'two' });
-      for (const n of WRITE_ORDER)
-        expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
+      for (const n of WRITE_ORDER) expect(held(storage, n)).toBe(expected(store, n));
       expect(store.saveHealth()).toMatchObject({ ok: true, unsaved: [] });
       expect(store.saveHealth().lastFailure?.key).toBe(key);
     },
@@ -81,15 +94,15 @@ describe('a full quota', () => {
     expect(() => store.upsert({ day: '2024-03-02', prayer: 'isha', activity: big })).not.toThrow();
     expect(store.log('2024-03-02', 'isha')?.activity).toBe(big);
     const health = store.saveHealth();
-    expect(health.lastFailure?.key).toBe(STORAGE_KEYS.log);
+    expect(health.lastFailure?.key).toBe(JOURNAL_KEY);
     expect(health.lastFailure?.message).toMatch(/QuotaExceeded/);
     expect(health.used).toBeLessThanOrEqual(4_000);
     expect(health.limit).toBe(5_242_880);
-    expect(storage.getItem(STORAGE_KEYS.log)).not.toContain(big);
+    expect(held(storage, 'log')).not.toContain(big);
 
     storage.quota = 100_000;
     store.toggleAdhkar('2024-03-02', 'sleep');
-    expect(storage.getItem(STORAGE_KEYS.log)).toBe(expected(store, 'log'));
+    expect(held(storage, 'log')).toBe(expected(store, 'log'));
     expect(store.saveHealth().ok).toBe(true);
   });
 });
@@ -157,7 +170,11 @@ describe('unreadable stored text', () => {
     expect(storage.getItem(key)).toBe(corrupt);
     for (const n of WRITE_ORDER.filter((n) => n !== 'log'))
       expect(storage.getItem(STORAGE_KEYS[n])).toBe(expected(store, n));
-    expect(store.saveHealth()).toMatchObject({ ok: true, held: [key], unsaved: [key] });
+    expect(store.saveHealth()).toMatchObject({
+      ok: true,
+      held: [key],
+      unsaved: [key, JOURNAL_KEY],
+    });
     expect(store.keptAside()).toEqual([{ key, held: true }]);
     // The held text goes out with the backup, so the user can take it away first.
     expect(JSON.parse(await store.exportJson())).toMatchObject({ unreadable: { [key]: corrupt } });
@@ -216,12 +233,13 @@ describe('writing only what changed', () => {
     );
     const store = createStore(storage, { now: () => NOW });
     expect(storage.writes).toEqual([]);
+    // A record of this month goes to the small journal, not its month's key.
     store.upsert({ day: '2024-03-01', prayer: 'asr' });
-    expect(storage.writes).toEqual([STORAGE_KEYS.log]);
+    expect(storage.writes).toEqual([JOURNAL_KEY]);
     storage.writes.length = 0;
     store.upsert({ day: '2024-03-01', prayer: 'isha' });
     store.addAction({ id: 'a' });
-    expect(storage.writes).toEqual([STORAGE_KEYS.log, STORAGE_KEYS.actions]);
+    expect(storage.writes).toEqual([JOURNAL_KEY, STORAGE_KEYS.actions]);
   });
 
   it('each month is stored as the plain JSON of its records in key order, through every kind of change', () => {
@@ -248,7 +266,7 @@ describe('writing only what changed', () => {
       );
     const check = () => {
       expect(storage.getItem('zorvani.log.v1.2024-02')).toBe(month('2024-02'));
-      expect(storage.getItem(STORAGE_KEYS.log) ?? '{}').toBe(month('2024-03'));
+      expect(held(storage, 'log') ?? '{}').toBe(month('2024-03'));
     };
     check();
     live.upsert({ day: '2024-02-03', prayer: 'asr', missed: true });

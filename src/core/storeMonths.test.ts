@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ARCHIVE_INDEX_KEY, MemoryArchive } from './archive';
 import { STORAGE_KEYS } from './collections';
+import { JOURNAL_KEY, storedLogKey } from './logMonths';
 import { PRAYER_ORDER } from './prayers';
 import type { PrayerLog } from './records';
 import { MemoryStorage } from './storage';
@@ -153,7 +154,7 @@ describe('a month key that will not save', () => {
     store.upsert({ day: '2026-10-20', prayer: 'asr', missed: true });
     store.upsert({ day: '2026-12-20', prayer: 'asr', missed: true });
     expect(Object.keys(stored(storage, month('2026-10'))!)).toEqual(['2026-10-20:asr']);
-    expect(Object.keys(stored(storage, LOG)!)).toEqual(['2026-12-20:asr']);
+    expect(Object.keys(storedLogKey((k) => storage.getItem(k)))).toEqual(['2026-12-20:asr']);
     const health = store.saveHealth();
     expect(health).toMatchObject({ ok: false, lastFailure: { key: month('2026-11') } });
     expect(health.unsaved).toEqual([month('2026-11')]);
@@ -375,7 +376,8 @@ describe('months read when first used', () => {
     const storage = storageOf();
     const reads = vi.spyOn(storage, 'getItem');
     const store = createStore(storage, { now: () => NOW });
-    const read = () => reads.mock.calls.map(([k]) => k).filter((k) => k.startsWith(`${LOG}.`));
+    const read = () =>
+      reads.mock.calls.map(([k]) => k).filter((k) => k.startsWith(`${LOG}.`) && k !== JOURNAL_KEY);
     expect(read()).toEqual([month('2026-11')]);
     expect(store.log('2026-03-04', 'asr')?.prayedAt).toBe('2026-03-04T10:30:00.000Z');
     expect(read()).toContain(month('2026-03'));

@@ -2,6 +2,7 @@
 // other wrote, so neither writes over records it never saw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS, type CollectionName } from './collections';
+import { JOURNAL_KEY, storedLogKey } from './logMonths';
 import { mergeCollection } from './merge';
 import { MemoryStorage } from './storage';
 import { createStore, type Store } from './store';
@@ -14,8 +15,12 @@ function twoTabs() {
   const storage = new MemoryStorage();
   const a = createStore(storage, { now: () => NOW });
   const b = createStore(storage, { now: () => NOW });
+  // The log's changes of this month are in the journal too, delivered after the key.
   const deliver = (to: Store, ...names: CollectionName[]) => {
-    for (const n of names) to.takeIn(STORAGE_KEYS[n], storage.getItem(STORAGE_KEYS[n]));
+    for (const n of names) {
+      to.takeIn(STORAGE_KEYS[n], storage.getItem(STORAGE_KEYS[n]));
+      if (n === 'log') to.takeIn(JOURNAL_KEY, storage.getItem(JOURNAL_KEY));
+    }
   };
   return { storage, a, b, deliver };
 }
@@ -34,7 +39,7 @@ describe('a second tab', () => {
     deliver(b, 'log');
     expect(b.log(DAY, 'fajr')?.prayedAt).toBe('2024-03-01T03:00:00Z');
     b.upsert({ day: DAY, prayer: 'dhuhr', missed: true });
-    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<string, unknown>;
+    const stored = storedLogKey((k) => storage.getItem(k)) as Record<string, unknown>;
     expect(Object.keys(stored).sort()).toEqual([`${DAY}:dhuhr`, `${DAY}:fajr`]);
   });
 
@@ -44,18 +49,15 @@ describe('a second tab', () => {
     a.upsert({ day: DAY, prayer: 'asr', activity: 'a' });
     deliver(b, 'log');
     // b changes asr but cannot save it; meanwhile a changes both.
-    storage.failWritesTo(STORAGE_KEYS.log);
+    for (const k of [STORAGE_KEYS.log, JOURNAL_KEY]) storage.failWritesTo(k);
     b.upsert({ day: DAY, prayer: 'asr', activity: 'b' });
-    storage.failWritesTo(STORAGE_KEYS.log, false);
+    for (const k of [STORAGE_KEYS.log, JOURNAL_KEY]) storage.failWritesTo(k, false);
     a.upsert({ day: DAY, prayer: 'fajr', activity: 'a2' });
     a.upsert({ day: DAY, prayer: 'asr', activity: 'a2' });
     deliver(b, 'log');
     expect(b.log(DAY, 'fajr')?.activity).toBe('a2');
     expect(b.log(DAY, 'asr')?.activity).toBe('b');
-    const stored = JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<
-      string,
-      { activity: string }
-    >;
+    const stored = storedLogKey((k) => storage.getItem(k)) as Record<string, { activity: string }>;
     expect(stored[`${DAY}:asr`]?.activity).toBe('b');
     expect(b.saveHealth().unsaved).toEqual([]);
   });
@@ -198,7 +200,7 @@ it('while a restore is under way nothing is written; put back, the change made m
   storage.removeItem(GENERATION_KEY);
   b.takeIn(STORAGE_KEYS.log, storage.getItem(STORAGE_KEYS.log));
   b.takeIn(GENERATION_KEY, null);
-  expect(Object.keys(JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as object).sort()).toEqual([
+  expect(Object.keys(storedLogKey((k) => storage.getItem(k))).sort()).toEqual([
     `${DAY}:asr`,
     `${DAY}:fajr`,
   ]);

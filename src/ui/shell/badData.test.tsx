@@ -9,6 +9,7 @@ import { startApp } from '../../app';
 import { setAppStore } from '../../core/appStore';
 import { STORAGE_KEYS } from '../../core/collections';
 import { LOG_FIELD_NAMES, SETTINGS_FIELD_NAMES } from '../../core/fields';
+import { storedLogKey } from '../../core/logMonths';
 import { MemoryStorage } from '../../core/storage';
 import { createStore } from '../../core/store';
 import { currentOrNext } from '../../core/windows';
@@ -49,9 +50,7 @@ async function runApp(settings: Record<string, unknown>, logs: Record<string, un
   await act(async () => void (await markPrayed(w, undefined, new Date())));
   for (let t = 0; t <= 10; t++) tickEffects(store, t, new Date());
   const prayed = store.log(w.day, w.prayer)?.prayedAt;
-  const saved = (
-    JSON.parse(storage.getItem(STORAGE_KEYS.log)!) as Record<string, { prayedAt?: string }>
-  )[`${w.day}:${w.prayer}`]?.prayedAt;
+  const saved = storedLogKey((k) => storage.getItem(k))[`${w.day}:${w.prayer}`]?.prayedAt;
   render(null, root);
   root.remove();
   return { hero, prayed, saved };
