@@ -1,5 +1,6 @@
 import { printDayGridBench } from './dayGrid.bench';
 import { printLogBench } from './log.bench';
+import { printPrayedFlowBench } from './prayedFlow.bench';
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStorageBench } from './storage.bench';
@@ -16,6 +17,8 @@ console.log('');
 await printStartupBench();
 console.log('');
 await printTickBench();
+console.log('');
+await printPrayedFlowBench();
 console.log('');
 await printStorageBench();
 console.log('');
