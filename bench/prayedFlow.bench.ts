@@ -61,7 +61,7 @@ async function flow(browser: Browser, days: number) {
     await sheet.getByRole('button', { name: 'Alone' }).click();
     // The tap counter writes what it gathered a few seconds later.
     await page.waitForTimeout(6000);
-    const writes = (await page.evaluate('window.__writes')) as [string, number][];
+    const writes = await page.evaluate<[string, number][]>('window.__writes');
     await page.close();
     // Timed in a context whose clock is its own (a faked one makes performance.now coarse).
     const own = await browser.newContext({ timezoneId: 'Africa/Cairo' });
@@ -76,7 +76,7 @@ async function flow(browser: Browser, days: number) {
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Cairo' });
     // The Store's own upsert with its save, and a bare write of the same record.
-    const times = (await timed.evaluate(`(() => {
+    const times = await timed.evaluate<{ up: number[]; bare: number[] }>(`(() => {
       const store = window.__store;
       const up = [], bare = [];
       for (let i = 0; i < 20; i++) {
@@ -89,7 +89,7 @@ async function flow(browser: Browser, days: number) {
         bare.push(performance.now() - t);
       }
       return { up, bare };
-    })()`)) as { up: number[]; bare: number[] };
+    })()`);
     await own.close();
     return { writes, ...times };
   } finally {
