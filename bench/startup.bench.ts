@@ -8,23 +8,12 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
 import { seed } from './storage.bench';
-import { returningUser } from './tick.bench';
+import { USERS, returningUser } from './tick.bench';
 import { startTrace, summary } from './trace';
 
 const PORT = 4318;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = 5;
-
-const USERS = [
-  { label: '1 week, stage 4', days: 7, settings: {} },
-  { label: '2 years, stage 4', days: 730, settings: {} },
-  { label: '10 years, stage 4', days: 3650, settings: {} },
-  {
-    label: '2 years, simple mode at stage 2',
-    days: 730,
-    settings: { stageMode: 'simple', stage: 2 },
-  },
-] as const;
 
 interface Load {
   paint: number;

@@ -109,52 +109,9 @@ function mainTasks(events: TraceEvent[]): Task[] {
     .sort((a, b) => a.ts - b.ts);
 }
 
-/** Starts a trace of the page's tasks; the returned function stops it and gives them. */
-export async function traceTasks(cdp: CDPSession): Promise<() => Promise<Task[]>> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.end');
-    await done;
-    // The renderer's main thread is named in the trace's metadata.
-    const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
-    if (!main) return [];
-    return events
-      .filter(
-        (e) =>
-          e.pid === main.pid &&
-          e.tid === main.tid &&
-          e.ph === 'X' &&
-          (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-          e.dur !== undefined,
-      )
-      .map((e) => ({ ts: e.ts, ms: e.dur! / 1000 }))
-      .sort((a, b) => a.ts - b.ts);
-  };
-}
-
 /** The work between two moments on the trace's clock, in milliseconds. */
 export function workBetween(tasks: Task[], from: number, to: number): number {
   return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((n, t) => n + t.ms, 0);
-}
-
-/** Groups of tasks separated by at least `gapMs` of idle main thread. */
-export function bursts(tasks: Task[], gapMs: number): Task[][] {
-  const out: Task[][] = [];
-  let end = -Infinity;
-  for (const t of tasks) {
-    if (t.ts - end > gapMs * 1000) out.push([]);
-    out[out.length - 1]!.push(t);
-    end = Math.max(end, t.ts + t.ms * 1000);
-  }
-  return out;
 }
 
 export const summary = (xs: number[]) => {

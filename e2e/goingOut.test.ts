@@ -1,6 +1,6 @@
 // Going out during Asr, and going out tonight, on Today.
 import { expect, test } from '@playwright/test';
-import { logged, openToday, seriousViolations } from './todayPage';
+import { logged, openToday, seriousViolations, storedLog } from './todayPage';
 
 const DAY = '2026-12-23';
 const at = (hm: string) => `${DAY}T${hm}:00+02:00`;
@@ -29,14 +29,7 @@ for (const lang of ['en', 'ar'] as const) {
     expect(await seriousViolations(page)).toEqual([]);
     await card.locator('[data-scenario="b"]').click();
     await expect(card).toContainText(say('✓ Plan saved', '✓ اتحفظت الخطة'));
-    const log = JSON.parse(
-      await page.evaluate(() =>
-        JSON.stringify({
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-        }),
-      ),
-    ) as Record<string, { calendarBlock?: { start: string } }>;
+    const log = (await storedLog(page)) as Record<string, { calendarBlock?: { start: string } }>;
     expect(log[`${DAY}:asr`]?.calendarBlock?.start).toBeTruthy();
   });
 }

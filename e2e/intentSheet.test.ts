@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerMapData, mosquesReply } from './mapData';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, storedLog } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -9,17 +9,7 @@ const AT = '2026-12-23T12:00:00+02:00';
 const HOME = { lat: 30.0444, lng: 31.2357 };
 const iso = (hm: string) => new Date(`2026-12-23T${hm}:00+02:00`).toISOString();
 
-const dhuhr = async (page: Page) =>
-  (
-    JSON.parse(
-      (await page.evaluate(() =>
-        JSON.stringify({
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-        }),
-      )) ?? '{}',
-    ) as Record<string, Record<string, unknown>>
-  )['2026-12-23:dhuhr'];
+const dhuhr = async (page: Page) => (await storedLog(page))['2026-12-23:dhuhr'];
 
 async function openIntent(
   page: Page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage } from './todayPage';
+import { seedStorage, storedLog } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -30,18 +30,7 @@ async function openOnPhone(page: Page) {
   await page.locator('.sim-toggle').click();
 }
 
-const asrRecord = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        JSON.parse(
-          JSON.stringify({
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-          }) ?? '{}',
-        ) as Record<string, Record<string, unknown>>
-      )['2026-12-23:asr'],
-  );
+const asrRecord = async (page: Page) => (await storedLog(page))['2026-12-23:asr'];
 
 test('a reminder delivered on the phone, its "✓ صليت" pressed: the prayer is logged the usual way', async ({
   page,
@@ -81,18 +70,7 @@ test('a link from another app for a past day writes nothing and asks in the pray
   await drawer.getByRole('button', { name: 'open link' }).click();
   await expect(page.getByRole('dialog', { name: 'Asr' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('zorvani.log.v1.2026-12'))).toBeNull();
-  expect(
-    await page.evaluate(() =>
-      Object.keys(
-        JSON.parse(
-          JSON.stringify({
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-          }) ?? '{}',
-        ) as object,
-      ),
-    ),
-  ).toEqual([]);
+  expect(Object.keys(await storedLog(page))).toEqual([]);
 });
 
 test('on the phone the card is set up once: four questions, back, and keep defaults', async ({

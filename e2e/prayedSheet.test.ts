@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logged, openToday } from './todayPage';
+import { logged, openToday, storedLog } from './todayPage';
 
 // Cairo 2026-12-23: Fajr 05:15–06:48, Dhuhr 11:54–14:42, Asr 14:42–17:00.
 const DAY = '2026-12-23';
@@ -24,17 +24,7 @@ function sheet(page: Page) {
       await page.getByTestId('hero').getByRole('button', { name: '✓ Prayed', exact: true }).click();
       await expect(dialog).toBeVisible();
     },
-    record: async (prayer: string) =>
-      (
-        JSON.parse(
-          (await page.evaluate(() =>
-            JSON.stringify({
-              ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-              ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-            }),
-          )) ?? '{}',
-        ) as Record<string, Record<string, unknown>>
-      )[`${DAY}:${prayer}`],
+    record: async (prayer: string) => (await storedLog(page))[`${DAY}:${prayer}`],
     settings: async () =>
       JSON.parse(
         (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,
@@ -310,13 +300,7 @@ test('a link for a far day: its date in the title, nothing to log; another day a
     "⚠️ That time hasn't come yet · choose one that has passed",
   );
   await expect(s.tile('Save')).toBeDisabled();
-  const log = await page.evaluate(() =>
-    JSON.stringify({
-      ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-      ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-    }),
-  );
-  expect(Object.keys(JSON.parse(log ?? '{}') as object)).toEqual(['2026-12-20:dhuhr']);
+  expect(Object.keys(await storedLog(page))).toEqual(['2026-12-20:dhuhr']);
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('2999'))),
   ).toEqual([]);

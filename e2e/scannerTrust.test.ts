@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { QUIET_ARGS, systemChromium } from './chromium';
 import { qrVideo } from './qrVideo';
-import { openToday } from './todayPage';
+import { openToday, storedLog } from './todayPage';
 
 // Cairo 2026-12-23 at 15:00: Asr is open.
 const AT = '2026-12-23T15:00:00+02:00';
@@ -35,17 +35,13 @@ test('a look-alike code is passed over; a code three days old saves the friend o
   const sheet = page.getByTestId('together-sheet');
   await sheet.getByRole('button', { name: "📷 Scan your friend's code" }).click();
   await expect(sheet.getByRole('status')).toHaveText('✓ Prayed with Ahmed', { timeout: 10_000 });
-  const stored = await page.evaluate(() => ({
-    log: JSON.parse(
-      JSON.stringify({
-        ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-        ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-      }) ?? '{}',
-    ) as Record<string, unknown>,
-    settings: JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as {
-      friends?: { id: string }[];
-    },
-  }));
+  const stored = {
+    log: await storedLog(page),
+    settings: await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as { friends?: { id: string }[] },
+    ),
+  };
   expect(stored.settings.friends?.map((f) => f.id)).toEqual(['friend-0004']);
   expect(stored.log['2026-12-20:asr']).toBeUndefined();
   expect(stored.log['2026-12-23:asr']).toBeUndefined();

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MemoryStorage } from '../src/core/storage';
 import { createStore } from '../src/core/store';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, storedLog } from './todayPage';
 
 const AT = '2026-12-23T15:00:00+02:00';
 
@@ -128,17 +128,7 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   await sheet.getByRole('button', { name: 'Home' }).click();
   await sheet.getByRole('button', { name: 'Save' }).click();
   await sheet.getByRole('button', { name: 'Alone' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          JSON.stringify({
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-          }) ?? '',
-      ),
-    )
-    .toContain('2026-12-23:asr');
+  await expect.poll(async () => Object.keys(await storedLog(page))).toContain('2026-12-23:asr');
   await group(page, 'share').locator('.group-head').click();
   const file = page.getByTestId('backup-file');
   const before = await page.evaluate(() => ({ ...localStorage }));
@@ -173,18 +163,7 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   await summary.getByRole('button', { name: 'Restore this backup' }).click();
   await expect(page.getByTestId('hero')).toBeVisible();
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys(
-          JSON.parse(
-            JSON.stringify({
-              ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-              ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-            }) ?? '{}',
-          ) as object,
-        ),
-      ),
-    )
+    .poll(async () => Object.keys(await storedLog(page)))
     .toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
   expect(await stored(page)).toMatchObject({ me: { id: 'restored-user' } });
   // The other tab started again on the restore: today's Asr is open there again.
@@ -194,18 +173,11 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
   // A change there writes only its own; the restore stays whole.
   await other.locator('.lang-button').click();
   await expect.poll(async () => (await stored(other)).lang).toBe('ar');
-  expect(
-    await other.evaluate(() =>
-      Object.keys(
-        JSON.parse(
-          JSON.stringify({
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-            ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-          }) ?? '{}',
-        ) as object,
-      ),
-    ),
-  ).toEqual(['2026-12-20:asr', '2026-12-21:asr', '2026-12-22:asr']);
+  expect(Object.keys(await storedLog(other))).toEqual([
+    '2026-12-20:asr',
+    '2026-12-21:asr',
+    '2026-12-22:asr',
+  ]);
 });
 
 test("what's new: after an update from build 88 the last three builds, once; from About every one", async ({

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { QUIET_ARGS, systemChromium } from './chromium';
 import { qrVideo } from './qrVideo';
-import { openToday, seriousViolations } from './todayPage';
+import { openToday, seriousViolations, storedLog } from './todayPage';
 
 // Cairo 2026-12-23 at 15:00: Asr is open.
 const AT = '2026-12-23T15:00:00+02:00';
@@ -69,17 +69,6 @@ async function openFromOutside(page: Page, link: string) {
     (window as unknown as { __sim: { openLink(u: string): void } }).__sim.openLink(l);
   }, link);
 }
-
-const storedLog = (page: Page) =>
-  page.evaluate(
-    () =>
-      JSON.parse(
-        JSON.stringify({
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1') ?? '{}'),
-          ...JSON.parse(localStorage.getItem('zorvani.log.v1.recent') ?? '{}'),
-        }) ?? '{}',
-      ) as Record<string, unknown>,
-  );
 
 test('a together link from outside asks first; one for a long-past day saves the friend only', async ({
   page,
