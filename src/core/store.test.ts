@@ -205,6 +205,15 @@ describe('trips, reminders, adhkar and actions', () => {
     expect(store.reminders().map((r) => r.ref)).toEqual(['c']);
   });
 
+  it('lets reminders delivered over a month ago go when the list is next written', async () => {
+    const { store } = storeOver();
+    store.setReminder({ ref: 'old', at: minutesAgo(31 * 24 * 60) });
+    store.setReminder({ ref: 'week', at: minutesAgo(7 * 24 * 60) });
+    store.setReminder({ ref: 'new', at: minutesAgo(-30) });
+    const exported = JSON.parse(await store.exportJson()) as { reminders: { ref: string }[] };
+    expect(exported.reminders.map((r) => r.ref)).toEqual(['week', 'new']);
+  });
+
   it('toggleAdhkar marks with the current instant and unmarks on the second toggle', () => {
     const { store } = storeOver();
     store.toggleAdhkar('2024-03-01', 'morning');

@@ -39,6 +39,8 @@ import { setAdjustments } from './windows';
 
 const HOUR = 3_600_000;
 const TRIP_MAX_AGE = 6 * HOUR;
+/** How long a delivered reminder stays in the stored list. */
+const REMINDER_KEEP_MS = 30 * 24 * HOUR;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Every collection but the log, which keeps its months under keys of their own. */
@@ -570,7 +572,7 @@ export class Store {
 
   setReminder(reminder: Reminder): void {
     this.commit('reminders', [
-      ...this.state.reminders.filter((r) => r.ref !== reminder.ref),
+      ...this.kept(this.state.reminders).filter((r) => r.ref !== reminder.ref),
       reminder,
     ]);
   }
@@ -578,8 +580,18 @@ export class Store {
   removeReminder(ref: string): void {
     this.commit(
       'reminders',
-      this.state.reminders.filter((r) => r.ref !== ref),
+      this.kept(this.state.reminders).filter((r) => r.ref !== ref),
     );
+  }
+
+  /**
+   * Reminders delivered more than a month ago are let go when the list is next
+   * written: nothing reads them, and the list would otherwise grow for ever.
+   */
+  private kept(list: readonly Reminder[]): readonly Reminder[] {
+    const cutoff = this.now().getTime() - REMINDER_KEEP_MS;
+    const out = list.filter((r) => !(Date.parse(r.at) < cutoff));
+    return out.length === list.length ? list : out;
   }
 
   // ---- backup -------------------------------------------------------------
