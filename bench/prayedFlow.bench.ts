@@ -3,9 +3,8 @@
 // layout: every local-storage write it makes, by key, with the units written,
 // and the Store's upsert with its save timed alone beside a bare write of the
 // same record's text (the floor).
-import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
+import type { Browser } from '@playwright/test';
+import { withBuiltApp } from './builtApp';
 import { seed } from './storage.bench';
 import { returningUser } from './tick.bench';
 import { summary } from './trace';
@@ -98,11 +97,7 @@ async function flow(browser: Browser, days: number) {
 }
 
 export async function printPrayedFlowBench(): Promise<void> {
-  Object.assign(process.env, OFFLINE_SERVICES);
-  await build({ logLevel: 'warn' });
-  const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_ARGS });
-  try {
+  await withBuiltApp(PORT, async (browser) => {
     console.log(
       'A logged prayer, ✓ Prayed → Just now → Save → Alone; CPU slowed 4× (goals: each key written at most once, at most 40 k units in all, upsert at most 5 ms)',
     );
@@ -123,8 +118,5 @@ export async function printPrayedFlowBench(): Promise<void> {
       console.log(`    upsert with its save: ${summary(r.up)}`);
       console.log(`    floor, the record's text written bare: ${summary(r.bare)}`);
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }

@@ -4,9 +4,8 @@
 // run), and every main-thread task over 50 ms until a second after that paint.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { withBuiltApp } from './builtApp';
 import { seed } from './storage.bench';
 import { USERS, returningUser } from './tick.bench';
 import { startTrace, summary } from './trace';
@@ -66,11 +65,7 @@ function staticCopy(html: string): string {
 }
 
 export async function printStartupBench(): Promise<void> {
-  Object.assign(process.env, OFFLINE_SERVICES);
-  await build({ logLevel: 'warn' });
-  const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_ARGS });
-  try {
+  await withBuiltApp(PORT, async (browser) => {
     console.log(
       `Start-up: a returning user's Today painted, from navigation; CPU slowed 4×, ${RUNS} runs each (goal: within 1.3× of the static copy; no task over 50 ms but the copy's own)`,
     );
@@ -116,8 +111,5 @@ export async function printStartupBench(): Promise<void> {
     console.log(
       `  all JavaScript of the build: ${(total / 1024).toFixed(1)} kB gzip in ${js.length} files`,
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }

@@ -2,9 +2,8 @@
 // a returning user seeded as the app lays storage out: every main-thread task
 // of ten ticks, from a trace, beside the same clock advanced on a static page
 // of the same origin (the floor: what advancing the page's clock itself costs).
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { build, preview } from 'vite';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { withBuiltApp } from './builtApp';
 import { otherCollections } from './collections';
 import { STORE_MIX, logOfDays } from './records';
 import { layout, seed } from './storage.bench';
@@ -90,11 +89,7 @@ export async function tickBench(browser: Browser) {
 }
 
 export async function printTickBench(): Promise<void> {
-  Object.assign(process.env, OFFLINE_SERVICES);
-  await build({ logLevel: 'warn' });
-  const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_ARGS });
-  try {
+  await withBuiltApp(PORT, async (browser) => {
     console.log(
       `Tick: idle Today, every main-thread task of ${TICKS} ticks from a trace, paint included; CPU slowed 4× (goal: at most 8 ms)`,
     );
@@ -102,8 +97,5 @@ export async function printTickBench(): Promise<void> {
       console.log(`  ${r.label}: ${summary(r.today)}`);
       console.log(`    floor, the same clock on a static page: ${summary(r.floor)}`);
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }

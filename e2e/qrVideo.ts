@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { QUIET_ARGS, systemChromium } from './chromium';
 
 const W = 640;
 const H = 480;
@@ -34,4 +35,20 @@ export function qrVideo(name: string, shots: [text: string, frames: number][]): 
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]),
   );
   return file;
+}
+
+/** A browser whose camera plays `video`, allowed without asking. */
+export function fakeCamera(video: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: systemChromium(),
+      args: [
+        ...QUIET_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
 }

@@ -1,8 +1,7 @@
 // The app's own scanner trusts a code no more than a link: a look-alike host is
 // passed over, and a code for a prayer days ago saves the friend, not the prayer.
 import { expect, test } from '@playwright/test';
-import { QUIET_ARGS, systemChromium } from './chromium';
-import { qrVideo } from './qrVideo';
+import { fakeCamera, qrVideo } from './qrVideo';
 import { openToday, storedLog } from './todayPage';
 
 // Cairo 2026-12-23 at 15:00: Asr is open.
@@ -10,22 +9,15 @@ const AT = '2026-12-23T15:00:00+02:00';
 const LOOK_ALIKE = 'zorvani://together.evil.example/?id=evil-0001&n=Evil&d=2026-12-23&p=asr';
 const OLD = 'zorvani://together?id=friend-0004&n=Ahmed&d=2026-12-20&p=asr';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: [
-      ...QUIET_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      // Three seconds of the look-alike first, so it is what the scanner sees first.
-      `--use-file-for-fake-video-capture=${qrVideo('trust', [
-        [LOOK_ALIKE, 30],
-        [OLD, 30],
-      ])}`,
-    ],
-  },
-});
+// Three seconds of the look-alike first, so it is what the scanner sees first.
+test.use(
+  fakeCamera(
+    qrVideo('trust', [
+      [LOOK_ALIKE, 30],
+      [OLD, 30],
+    ]),
+  ),
+);
 
 test('a look-alike code is passed over; a code three days old saves the friend only', async ({
   page,

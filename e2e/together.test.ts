@@ -1,26 +1,14 @@
 // Prayed together in Chromium: the scanner reading a friend's code from a fake
 // camera, and a together link from outside waiting for the user.
 import { expect, test, type Page } from '@playwright/test';
-import { QUIET_ARGS, systemChromium } from './chromium';
-import { qrVideo } from './qrVideo';
+import { fakeCamera, qrVideo } from './qrVideo';
 import { openToday, seriousViolations, storedLog } from './todayPage';
 
 // Cairo 2026-12-23 at 15:00: Asr is open.
 const AT = '2026-12-23T15:00:00+02:00';
 const FRIEND = 'zorvani://together?id=friend-0001&n=Omar&d=2026-12-23&p=asr';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: [
-      ...QUIET_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo('friend', [[FRIEND, 1]])}`,
-    ],
-  },
-});
+test.use(fakeCamera(qrVideo('friend', [[FRIEND, 1]])));
 
 test.describe('the scanner', () => {
   for (const lang of ['en', 'ar'] as const) {
