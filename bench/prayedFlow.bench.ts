@@ -12,6 +12,9 @@ import { summary } from './trace';
 const PORT = 4321;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const AT = new Date('2026-12-23T14:52:00+02:00');
+// The user logs the prayer at home, where the phone's fix puts them.
+const HERE = { latitude: 30.0444, longitude: 31.2357 };
+const HOME = { lat: HERE.latitude, lng: HERE.longitude };
 const USERS = [
   { label: '1 week', days: 7 },
   { label: '2 years', days: 730 },
@@ -32,12 +35,12 @@ async function flow(browser: Browser, days: number) {
     timezoneId: 'Africa/Cairo',
     viewport: { width: 390, height: 844 },
     locale: 'en-GB',
-    geolocation: { latitude: 30.0444, longitude: 31.2357 },
+    geolocation: HERE,
     permissions: ['geolocation'],
   });
   try {
     const setup = await context.newPage();
-    const data = returningUser(days, AT, { lang: 'en', prayDefault: undefined });
+    const data = returningUser(days, AT, { lang: 'en', prayDefault: undefined, home: HOME });
     await seed(setup, data, ORIGIN);
     await setup.close();
     const page = await context.newPage();
@@ -115,7 +118,7 @@ export async function printPrayedFlowBench(): Promise<void> {
       console.log(
         `    ${[...byKey].map(([k, e]) => `${k} ×${e.n} (${(e.units / 1000).toFixed(1)} k)`).join(', ')}`,
       );
-      console.log(`    upsert with its save: ${summary(r.up)}`);
+      console.log(`    upsert with its save: ${summary(r.up)}`, r.up.map((x) => x.toFixed(1)).join(" "));
       console.log(`    floor, the record's text written bare: ${summary(r.bare)}`);
     }
   });

@@ -178,7 +178,17 @@ for (const lang of ['en', 'ar'] as const) {
 
     // The map's own layers stay under the simulated phone's drawer.
     await page.locator('.sim-toggle').click();
-    const dot = (await map.locator('path.me-dot').boundingBox())!;
+    // Measured once the map has stopped moving (mid-zoom the dot is drawn scaled).
+    const box = () => map.locator('path.me-dot').boundingBox();
+    await expect.poll(async () => (await box())?.width ?? 99).toBeLessThan(30);
+    let dot = (await box())!;
+    await expect
+      .poll(async () => {
+        const was = dot;
+        dot = (await box())!;
+        return was.x === dot.x && was.y === dot.y;
+      })
+      .toBe(true);
     expect(
       await page.evaluate(
         ([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('.sim-drawer')),

@@ -165,7 +165,7 @@ describe('frictionCheck', () => {
 });
 
 describe('places', () => {
-  it('savePlace replaces a place 30 m away and keeps one 60 m away', () => {
+  it('savePlace replaces a place 30 m away, keeps one 60 m away, and leaves the same place saved again', () => {
     ops.savePlace('public', 'Café', HOME);
     ops.savePlace('public', 'Café again', north(0.03));
     expect(store.settings().places.map((p) => p.name)).toEqual(['Café again']);
@@ -173,6 +173,16 @@ describe('places', () => {
     expect(store.settings().places.map((p) => p.name)).toEqual(['Café again', 'Omar']);
     ops.savePlace('home', '', north(1));
     expect(store.settings().home).toEqual(north(1));
+    // Saved again a fix's wander away: nothing moves and nothing is written.
+    const before = store.changeCount;
+    const omar = store.settings().places[1];
+    ops.savePlace('home', '', north(1.02));
+    ops.savePlace('house', 'Omar', north(0.1));
+    expect([store.settings().home, store.settings().places[1], store.changeCount]).toEqual([
+      north(1),
+      omar,
+      before,
+    ]);
   });
 
   it('whereAmI knows home, then saved places', async () => {

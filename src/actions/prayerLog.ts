@@ -260,15 +260,23 @@ export async function planNextFromGap(
   await reschedule();
 }
 
-/** Home sets home; any other place replaces saved places within 50 m of it. */
+/**
+ * Home sets home; any other place replaces saved places within 50 m of it.
+ * The same place saved again within 50 m is left as it is: a fix wanders a
+ * few metres every time, and the place has not moved.
+ */
 export function savePlace(kind: string, name: string, pos: LatLng): void {
   const store = appStore();
+  const settings = store.settings();
+  const near = (p: LatLng) => distanceKm(p, pos) < 0.05;
   if (kind === 'home') {
-    store.updateSettings({ home: pos });
+    if (!settings.home || !near(settings.home)) store.updateSettings({ home: pos });
     return;
   }
-  const places = store.settings().places.filter((p) => distanceKm(p.pos, pos) >= 0.05);
+  const named = cleanName(name);
+  if (settings.places.some((p) => p.kind === kind && p.name === named && near(p.pos))) return;
+  const places = settings.places.filter((p) => !near(p.pos));
   store.updateSettings({
-    places: [...places, { id: String(Date.now()), kind, name: cleanName(name), pos }],
+    places: [...places, { id: String(Date.now()), kind, name: named, pos }],
   });
 }

@@ -24,6 +24,7 @@ export function appStore(): Store {
       },
     });
     followOtherTabs(current);
+    writeWhenHidden(current);
   }
   return current;
 }
@@ -32,6 +33,15 @@ export function appStore(): Store {
 export function setAppStore(store: Store, withStorage?: KeyValueStorage): void {
   current = store;
   if (withStorage) storage = withStorage;
+}
+
+// A page that goes away (closed, hidden, reloaded) writes what was waiting first.
+function writeWhenHidden(store: Store): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') store.flush();
+  });
+  window.addEventListener('pagehide', () => store.flush());
 }
 
 // A second tab of the app writes the same keys: take in what it wrote, so this

@@ -11,7 +11,7 @@ export function readWhole<N extends Whole>(
   storage: KeyValueStorage,
   recovery: Recovery,
   name: N,
-): { value: Collections[N]; clean: boolean } {
+): { value: Collections[N]; clean: boolean; text?: string | null } {
   const key = STORAGE_KEYS[name];
   const fallback = emptyCollections()[name];
   let text: string | null;
@@ -22,10 +22,10 @@ export function readWhole<N extends Whole>(
     recovery.readFailed(key);
     return { value: fallback, clean: false };
   }
-  if (!text) return { value: fallback, clean: true };
+  if (!text) return { value: fallback, clean: true, text };
   try {
     const read = readCollection(name, text);
-    if (read.rejected === undefined) return { value: read.value, clean: true };
+    if (read.rejected === undefined) return { value: read.value, clean: true, text };
     console.warn(`${key}: left out ${read.problems.join(', ')}; kept aside`);
     recovery.unusable(key, read.rejected, read.problems);
     return { value: read.value, clean: false };

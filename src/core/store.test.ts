@@ -164,6 +164,52 @@ describe('settings', () => {
     });
   });
 
+  it('a patch that changes nothing writes nothing and announces nothing', () => {
+    const { store, storage } = storeOver();
+    store.updateSettings({ home: { lat: 30, lng: 31 }, justUnlocked: undefined });
+    const writes = storage.writes.length;
+    const count = store.changeCount;
+    store.updateSettings({ home: { lat: 30, lng: 31 }, justUnlocked: undefined });
+    expect([storage.writes.length, store.changeCount]).toEqual([writes, count]);
+  });
+
+  it('a deferred change shows at once and is written with the next change, the timer or a flush, never lost', () => {
+    vi.useFakeTimers();
+    try {
+      const stored = (storage: MemoryStorage) =>
+        JSON.parse(storage.getItem(STORAGE_KEYS.settings) ?? '{}') as Record<string, unknown>;
+      const pos = (lat: number) => ({ lat, lng: 31, at: NOW.toISOString() });
+      // Rides on the next change of settings; a log write in between leaves it waiting.
+      const a = storeOver();
+      a.store.updateSettings({ lastPos: pos(30) }, { defer: true });
+      expect(a.store.settings().lastPos).toEqual(pos(30));
+      a.store.upsert(asr({ prayedAt: NOW.toISOString() }));
+      expect(a.storage.writes).not.toContain(STORAGE_KEYS.settings);
+      a.store.updateSettings({ prayDefault: { jamaa: 'alone' } });
+      expect(a.storage.writes.filter((k) => k === STORAGE_KEYS.settings)).toHaveLength(1);
+      expect(stored(a.storage)).toMatchObject({ lastPos: pos(30), prayDefault: { jamaa: 'alone' } });
+      // Else a minute later, or when the page hides.
+      const b = storeOver();
+      b.store.updateSettings({ lastPos: pos(31) }, { defer: true });
+      vi.advanceTimersByTime(59_000);
+      expect(stored(b.storage).lastPos).toBeUndefined();
+      vi.advanceTimersByTime(1_000);
+      expect(stored(b.storage).lastPos).toEqual(pos(31));
+      b.store.updateSettings({ lastPos: pos(32) }, { defer: true });
+      b.store.flush();
+      expect(stored(b.storage).lastPos).toEqual(pos(32));
+      // Another tab's settings, whose notice has not come yet, are taken in before the write.
+      const c = storeOver();
+      c.store.updateSettings({ lang: 'ar' });
+      c.store.updateSettings({ lastPos: pos(33) }, { defer: true });
+      c.storage.setItem(STORAGE_KEYS.settings, JSON.stringify({ ...stored(c.storage), lang: 'en' }));
+      c.store.flush();
+      expect(stored(c.storage)).toMatchObject({ lang: 'en', lastPos: pos(33) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a new adjust moves the windows computed afterwards', () => {
     const { store } = storeOver();
     const day = new Date('2024-03-01T10:00:00Z');

@@ -42,6 +42,8 @@ const TRIP_MAX_AGE = 6 * HOUR;
 /** How long a delivered reminder stays in the stored list. */
 const REMINDER_KEEP_MS = 30 * 24 * HOUR;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+/** Longest a deferred change waits for its write. */
+const DEFER_MS = 60_000;
 
 /** Every collection but the log, which keeps its months under keys of their own. */
 type Whole = Exclude<CollectionName, 'log'>;
@@ -78,6 +80,11 @@ export class Store {
   private count = 0;
   /** Which lifetime of the stored data this copy loaded, and whether a restore replaced it. */
   private readonly lifetime: Lifetime;
+  /** Collections changed in a way cheap to lose, written with their next change or at `flush`. */
+  private readonly later = new Set<Whole>();
+  private laterTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The text each key held when this copy last read or wrote it. */
+  private readonly seen: Partial<Record<Whole, string | null>> = {};
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -122,8 +129,9 @@ export class Store {
         state.log = logView(months, this.shelf.lazy);
         continue;
       }
-      const { value, clean } = readWhole(this.storage, this.recovery, name);
+      const { value, clean, text } = readWhole(this.storage, this.recovery, name);
       this.put(state, name, value, clean);
+      if (text !== undefined) this.seen[name] = text;
     }
     return state;
   }
@@ -171,7 +179,7 @@ export class Store {
         continue;
       }
       const key = STORAGE_KEYS[name];
-      if (this.recovery.isHeld(key)) continue;
+      if (this.recovery.isHeld(key) || this.later.has(name)) continue;
       if (this.written[name] === this.state[name] && !this.recovery.pending(key)) continue;
       try {
         const reread = (text: string) => {
@@ -182,7 +190,9 @@ export class Store {
         if (!this.recovery.keepAside(key, reread)) continue;
         const value = this.state[name];
         if (this.written[name] === value) continue;
-        this.storage.setItem(key, serializeCollection(name, value));
+        const text = serializeCollection(name, value);
+        this.storage.setItem(key, text);
+        this.seen[name] = text;
         this.written[name] = value;
         this.base[name] = value;
       } catch (e) {
@@ -225,6 +235,7 @@ export class Store {
       return;
     }
     this.recovery.replaced(key, read.rejected);
+    this.seen[name] = text;
     this.takeInto(name, read.value);
     if (this.written[name] !== this.state[name]) this.save();
     this.announce();
@@ -260,10 +271,36 @@ export class Store {
     }
   }
 
-  private commit<N extends Whole>(name: N, value: Collections[N]): void {
+  private commit<N extends Whole>(name: N, value: Collections[N], defer = false): void {
     this.state = { ...this.state, [name]: this.frozen(value) };
-    this.save();
+    if (defer) {
+      this.later.add(name);
+      this.laterTimer ??= setTimeout(() => this.flush(), DEFER_MS);
+    } else {
+      this.later.delete(name);
+      this.save();
+    }
     this.announce();
+  }
+
+  /** Writes what waits to be written; the app calls it when its page hides. */
+  flush(): void {
+    clearTimeout(this.laterTimer);
+    this.laterTimer = undefined;
+    if (!this.later.size) return;
+    // The change waited: what another copy wrote meanwhile (its notice may be
+    // still on its way) comes in before it is written over.
+    for (const name of this.later) {
+      const key = STORAGE_KEYS[name];
+      try {
+        const text = this.storage.getItem(key);
+        if (text !== null && text !== this.seen[name]) this.takeIn(key, text);
+      } catch {
+        // Unreadable now: the save's own rule keeps it aside before writing.
+      }
+    }
+    this.later.clear();
+    this.save();
   }
 
   /** Sets one record (or drops it, given undefined): only its month is copied. */
@@ -438,14 +475,24 @@ export class Store {
     return this.state.settings;
   }
 
-  /** Shallow merge; nested records are replaced whole; a field passed as undefined is removed. */
-  updateSettings(patch: Patch<Settings>): void {
+  /**
+   * Shallow merge; nested records are replaced whole; a field passed as
+   * undefined is removed. A patch that changes nothing writes nothing. With
+   * `defer`, for a value cheap to lose (the last position), the write waits
+   * for the next change of settings, a minute, or the page hiding.
+   */
+  updateSettings(patch: Patch<Settings>, { defer = false }: { defer?: boolean } = {}): void {
+    const now = this.state.settings as unknown as Record<string, unknown>;
+    const same = Object.entries(patch).every(
+      ([k, v]) => (v === undefined ? !Object.hasOwn(now, k) : JSON.stringify(now[k]) === JSON.stringify(v)),
+    );
+    if (same) return;
     const next = merged(this.state.settings, patch);
     if ('adjust' in patch) {
       next.adjust = saneAdjust(patch.adjust);
       setAdjustments(next.adjust);
     }
-    this.commit('settings', next);
+    this.commit('settings', next, defer);
   }
 
   // ---- prayer log ---------------------------------------------------------

@@ -36,7 +36,8 @@ export async function currentPosition(fresh = false): Promise<LatLng | undefined
   const fix = onPhone ? await phoneFix(fresh) : await browserFix();
   const store = appStore();
   if (fix) {
-    store.updateSettings({ lastPos: { ...fix, at: new Date().toISOString() } });
+    // Cheap to lose: a new fix comes soon, so this one rides on the next write.
+    store.updateSettings({ lastPos: { ...fix, at: new Date().toISOString() } }, { defer: true });
     return fix;
   }
   const last = store.settings().lastPos;
