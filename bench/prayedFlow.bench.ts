@@ -118,7 +118,10 @@ export async function printPrayedFlowBench(): Promise<void> {
       console.log(
         `    ${[...byKey].map(([k, e]) => `${k} ×${e.n} (${(e.units / 1000).toFixed(1)} k)`).join(', ')}`,
       );
-      console.log(`    upsert with its save: ${summary(r.up)}`, r.up.map((x) => x.toFixed(1)).join(" "));
+      console.log(
+        `    upsert with its save: ${summary(r.up)}`,
+        r.up.map((x) => x.toFixed(1)).join(' '),
+      );
       console.log(`    floor, the record's text written bare: ${summary(r.bare)}`);
     }
   });

@@ -187,7 +187,10 @@ describe('settings', () => {
       expect(a.storage.writes).not.toContain(STORAGE_KEYS.settings);
       a.store.updateSettings({ prayDefault: { jamaa: 'alone' } });
       expect(a.storage.writes.filter((k) => k === STORAGE_KEYS.settings)).toHaveLength(1);
-      expect(stored(a.storage)).toMatchObject({ lastPos: pos(30), prayDefault: { jamaa: 'alone' } });
+      expect(stored(a.storage)).toMatchObject({
+        lastPos: pos(30),
+        prayDefault: { jamaa: 'alone' },
+      });
       // Else a minute later, or when the page hides.
       const b = storeOver();
       b.store.updateSettings({ lastPos: pos(31) }, { defer: true });
@@ -202,7 +205,10 @@ describe('settings', () => {
       const c = storeOver();
       c.store.updateSettings({ lang: 'ar' });
       c.store.updateSettings({ lastPos: pos(33) }, { defer: true });
-      c.storage.setItem(STORAGE_KEYS.settings, JSON.stringify({ ...stored(c.storage), lang: 'en' }));
+      c.storage.setItem(
+        STORAGE_KEYS.settings,
+        JSON.stringify({ ...stored(c.storage), lang: 'en' }),
+      );
       c.store.flush();
       expect(stored(c.storage)).toMatchObject({ lang: 'en', lastPos: pos(33) });
     } finally {

@@ -483,8 +483,8 @@ export class Store {
    */
   updateSettings(patch: Patch<Settings>, { defer = false }: { defer?: boolean } = {}): void {
     const now = this.state.settings as unknown as Record<string, unknown>;
-    const same = Object.entries(patch).every(
-      ([k, v]) => (v === undefined ? !Object.hasOwn(now, k) : JSON.stringify(now[k]) === JSON.stringify(v)),
+    const same = Object.entries(patch).every(([k, v]) =>
+      v === undefined ? !Object.hasOwn(now, k) : JSON.stringify(now[k]) === JSON.stringify(v),
     );
     if (same) return;
     const next = merged(this.state.settings, patch);
