@@ -2,6 +2,7 @@
 // nothing at all.
 import { describe, expect, it } from 'vitest';
 import { ARCHIVE_INDEX_KEY, MemoryArchive } from './archive';
+import { HISTORY_INDEX_KEY } from './history';
 import { MemoryStorage } from './storage';
 import { createStore, type Store } from './store';
 import { readBackup, restoreBackup } from './restore';
@@ -51,8 +52,10 @@ describe('restore', () => {
     const archive = new MemoryArchive();
     const storage = new MemoryStorage();
     const before = filled(storage, archive);
+    before.setReview('2024-01-05', { items: { work: 'the other data' } });
     await before.archiveOld();
     expect(JSON.parse(storage.getItem(ARCHIVE_INDEX_KEY)!)).toHaveProperty('months.2025-01');
+    expect(JSON.parse(storage.getItem(HISTORY_INDEX_KEY)!)).toHaveProperty('review.2024-01');
 
     const fresh = createStore(new MemoryStorage(), { now: () => NOW });
     fresh.updateSettings({ lang: 'en' });

@@ -2,6 +2,7 @@
 // its shape, every record's day and prayer, and its size are checked before
 // anything is touched, and the restore either lands whole or changes nothing.
 import { ARCHIVE_INDEX_KEY, type MonthArchive } from './archive';
+import { HISTORY_INDEX_KEY } from './history';
 import { BACKUP_FORMAT } from './backupText';
 import { GENERATION_KEY, freshStamp, restoringStamp } from './generation';
 import { parseDayKey } from './days';
@@ -148,6 +149,8 @@ export async function restoreBackup(
   writes.set(STORAGE_KEYS.reminders, serializeCollection('reminders', backup.reminders));
   // Every month key goes; the backup's months come back where they belong.
   for (const key of storage.keys()) if (monthOfKey(key)) writes.set(key, undefined);
+  // The backup holds the old adhkar, reviews and trips too: the index of the archived ones goes.
+  if (storage.getItem(HISTORY_INDEX_KEY) !== null) writes.set(HISTORY_INDEX_KEY, undefined);
   // The journal's records are newer than any month's: it goes too, or it would win over the backup.
   if (storage.getItem(JOURNAL_KEY) !== null) writes.set(JOURNAL_KEY, undefined);
   writes.set(LOG_KEY, mapText(months.get(current) ?? {}));

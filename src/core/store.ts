@@ -33,6 +33,8 @@ import { backupText } from './backupText';
 import { Recovery } from './recovery';
 import { readWhole } from './readWhole';
 import { GENERATION_KEY, Lifetime } from './generation';
+import { HISTORY, historyTextKey, joinParts, withoutPart, type HistoryName } from './history';
+import { archiveHistory, readHistory, type HistoryHost } from './historyShelf';
 import type { SaveFailure, SaveHealth, StoreOptions } from './saveHealth';
 import { STORAGE_LIMIT, type KeyValueStorage } from './storage';
 import { setAdjustments } from './windows';
@@ -385,12 +387,29 @@ export class Store {
 
   /** Moves the months past a year out of local storage; the count moved. */
   async archiveOld(): Promise<number> {
-    const moved = await this.shelf.archiveOld(this.archive);
+    let moved = await this.shelf.archiveOld(this.archive);
     // Months the archive lost but memory holds go back to local storage.
     if (this.shelf.unsaved().length) this.save();
+    if (this.archive)
+      try {
+        moved += await archiveHistory(this.storage, this.archive, this.history);
+      } catch (e) {
+        console.warn('old adhkar, reviews and trips stay in local storage: the archive failed', e);
+      }
     this.announce();
     return moved;
   }
+
+  private readonly history: HistoryHost = {
+    value: (name) => this.state[name],
+    drop: (name, part) => this.commit(name, withoutPart(name, this.state[name], part)),
+    mayWrite: (name) => {
+      const key = STORAGE_KEYS[name];
+      this.lifetime.check();
+      return this.lifetime.live && !this.recovery.isHeld(key) && !this.recovery.pending(key);
+    },
+    now: () => this.now(),
+  };
 
   /**
    * Another page of the site deleted the archive while the app runs: the
@@ -643,6 +662,10 @@ export class Store {
 
   // ---- backup -------------------------------------------------------------
 
+  private under<N extends HistoryName>(state: Collections, name: N, archived: Collections[N]) {
+    state[name] = joinParts(name, archived, state[name]);
+  }
+
   /** Every record, the archived months included; the kept texts ride along. */
   async exportJson(): Promise<string> {
     // Month by month: one damaged or unreadable month leaves only itself out.
@@ -659,10 +682,22 @@ export class Store {
       if (text !== undefined) kept[key] = text;
     }
     for (const [m, text] of archived.damaged) kept[archivedTextKey(m)] = text;
-    const unread = [...archived.unread.map((u) => u.month), ...this.shelf.health().missing];
+    // The old months of adhkar, reviews and trips, under what memory holds.
+    const history = await readHistory(this.storage, this.archive);
+    const state = { ...this.state };
+    for (const name of HISTORY) this.under(state, name, history.values[name]);
+    for (const [key, text] of history.damaged) {
+      const [name, m] = key.split('/') as [HistoryName, string];
+      kept[historyTextKey(name, m)] = text;
+    }
+    const unread = [
+      ...archived.unread.map((u) => u.month),
+      ...this.shelf.health().missing,
+      ...history.unread,
+    ];
     return backupText({
       now: this.now(),
-      state: this.state,
+      state,
       logs,
       kept,
       ...(unread.length ? { archiveUnread: unread } : {}),
