@@ -1,9 +1,10 @@
 // Everything a heavy user keeps besides the log, for seeding benches: the
-// settings' lists at their caps, and a year of adhkar, reviews and trips.
+// settings' lists at their caps, and adhkar, a night review, a trip and a
+// reminder every day of the user's `days`.
 import { STORAGE_KEYS } from '../src/core/collections';
 import { dayKey } from '../src/core/days';
 
-export function otherCollections(now: Date): Record<string, string> {
+export function otherCollections(now: Date, days = 365): Record<string, string> {
   const iso = (daysAgo: number, h = 12) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h).toISOString();
   const day = (daysAgo: number) =>
@@ -43,17 +44,16 @@ export function otherCollections(now: Date): Record<string, string> {
   const adhkar: Record<string, Record<string, string>> = {};
   const review: Record<string, unknown> = {};
   const trips: unknown[] = [];
-  for (let d = 365; d >= 1; d--) {
+  for (let d = days; d >= 1; d--) {
     adhkar[day(d)] = { morning: iso(d, 7), evening: iso(d, 17), sleep: iso(d, 23) };
     review[day(d)] = { items: { fajr: true, work: 'meeting', sleep: '23:40', wake: '06:20' } };
-    if (d % 2 === 0)
-      trips.push({
-        id: `t${d}`,
-        start: iso(d, 8),
-        end: iso(d, 9),
-        startPos: pos(d),
-        endPos: pos(d + 1),
-      });
+    trips.push({
+      id: `t${d}`,
+      start: iso(d, 8),
+      end: iso(d, 9),
+      startPos: pos(d),
+      endPos: pos(d + 1),
+    });
   }
   return {
     [STORAGE_KEYS.settings]: JSON.stringify(settings),
@@ -67,10 +67,11 @@ export function otherCollections(now: Date): Record<string, string> {
         at: iso(i % 20),
       })),
     }),
+    // The app lets a delivered reminder go a month after it: a month of them, and a few to come.
     [STORAGE_KEYS.reminders]: JSON.stringify({
-      list: Array.from({ length: 50 }, (_, i) => ({
+      list: Array.from({ length: Math.min(days, 30) + 5 }, (_, i) => ({
         ref: `r${i}`,
-        at: iso(-1 - (i % 5)),
+        at: iso(Math.min(days, 30) - i),
         title: `تذكير ${i}`,
       })),
     }),

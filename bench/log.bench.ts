@@ -23,7 +23,11 @@ async function openings(browser: Browser, days: number, runs: number) {
   const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
   try {
     const page = await context.newPage();
-    await seed(page, layout(logOfDays(NOW, days, STORE_MIX), NOW, otherCollections(NOW)), ORIGIN);
+    await seed(
+      page,
+      layout(logOfDays(NOW, days, STORE_MIX), NOW, otherCollections(NOW, days)),
+      ORIGIN,
+    );
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

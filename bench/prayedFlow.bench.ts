@@ -118,9 +118,9 @@ export async function printPrayedFlowBench(): Promise<void> {
       console.log(
         `    ${[...byKey].map(([k, e]) => `${k} ×${e.n} (${(e.units / 1000).toFixed(1)} k)`).join(', ')}`,
       );
+      // The page's first upsert runs the write path's code for the first time: shown apart.
       console.log(
-        `    upsert with its save: ${summary(r.up)}`,
-        r.up.map((x) => x.toFixed(1)).join(' '),
+        `    upsert with its save: first of the page ${r.up[0]!.toFixed(1)} ms; then ${summary(r.up.slice(1))}`,
       );
       console.log(`    floor, the record's text written bare: ${summary(r.bare)}`);
     }

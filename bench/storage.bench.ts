@@ -1,29 +1,33 @@
-// The Store in the built app in headless Chromium, the CPU slowed 4×, with a
-// returning user's store seeded as the app itself lays it out: the current
-// month under the log's key, the last thirteen months under keys of their own,
-// older months in IndexedDB.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+// Storage as the app lays it out (the current month under the log's key, the
+// last thirteen months under keys of their own, older months and the old
+// adhkar, reviews and trips in IndexedDB), the seeding every browser bench
+// shares, and ten years of full use in the built app.
+import type { Browser, Page } from '@playwright/test';
 import { ARCHIVE_DB, ARCHIVE_INDEX_KEY, ARCHIVE_STORE } from '../src/core/archive';
-import { STORAGE_KEYS, mapText } from '../src/core/collections';
-import { dayKey } from '../src/core/days';
+import {
+  STORAGE_KEYS,
+  mapText,
+  readCollection,
+  serializeCollection,
+} from '../src/core/collections';
+import {
+  HISTORY,
+  HISTORY_INDEX_KEY,
+  historyKey,
+  historyText,
+  monthPart,
+  monthsDue,
+  withoutPart,
+} from '../src/core/history';
 import { archivable, monthKey, monthOf, monthOfRecord } from '../src/core/logMonths';
 import type { PrayerLog } from '../src/core/records';
-import { OFFLINE_SERVICES, QUIET_ARGS, systemChromium } from '../e2e/chromium';
-import { HEAVY_MIX, STORE_MIX, logOfDays } from './records';
+import { withBuiltApp } from './builtApp';
 import { otherCollections } from './collections';
-import { stats } from './measure';
+import { STORE_MIX, logOfDays } from './records';
 
 const PORT = 4320;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-// The page's clock is not faked here: a faked one replaces the performance
-// timeline the start-up figure is read from. Seeds are laid out around now.
 const NOW = new Date();
-const AGES = [
-  { label: '1 week', days: 7 },
-  { label: '2 years', days: 730 },
-  { label: '10 years', days: 3650 },
-];
 
 export interface Layout {
   local: Record<string, string>;
@@ -50,7 +54,29 @@ export function layout(log: Record<string, PrayerLog>, now: Date, extra: Record<
     }
   }
   if (Object.keys(index).length) out.local[ARCHIVE_INDEX_KEY] = JSON.stringify({ months: index });
+  layHistory(out, now);
   return out;
+}
+
+/** Adhkar, reviews and trips as the app keeps them: months past a year in the archive. */
+function layHistory(out: Layout, now: Date) {
+  const index: Record<string, Record<string, number>> = {};
+  for (const name of HISTORY) {
+    const text = out.local[STORAGE_KEYS[name]];
+    if (text === undefined) continue;
+    let value = readCollection(name, text).value;
+    index[name] = {};
+    for (const m of monthsDue(name, value, now)) {
+      const part = monthPart(name, value, m);
+      const archived = historyText(name, part);
+      out.archive[historyKey(name, m)] = archived;
+      index[name][m] = archived.length;
+      value = withoutPart(name, value, part);
+    }
+    out.local[STORAGE_KEYS[name]] = serializeCollection(name, value);
+  }
+  if (Object.values(index).some((m) => Object.keys(m).length))
+    out.local[HISTORY_INDEX_KEY] = JSON.stringify(index);
 }
 
 /** A page of the app's origin that is not the app: storage is filled there before the app starts. */
@@ -83,200 +109,139 @@ export async function seed(page: Page, data: Layout, origin = ORIGIN) {
 }
 
 type BenchStore = {
-  upsert(p: object): unknown;
   saveHealth(): {
     ok: boolean;
     used: number;
-    archive: { months: number; units: number; due: number };
+    limit: number;
+    archive: { months: number; due: number };
   };
-  allLogs(): Promise<Record<string, unknown>>;
+  archiveOld(): Promise<number>;
+  exportJson(): Promise<string>;
 };
 
-/** Cold start to a painted shell, then upserts timed inside the page. */
-async function returning(browser: Browser, data: Layout | undefined, upserts: number) {
-  const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
-  try {
-    const page = await context.newPage();
-    if (data) await seed(page, data);
-    // Let the browser finish storing the seed before the clock starts.
-    await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${ORIGIN}/?bench`);
-    await page.waitForFunction(() => performance.getEntriesByName('zorvani:shell').length > 0);
-    const cold = await page.evaluate(
-      () => performance.getEntriesByName('zorvani:shell')[0]!.startTime,
-    );
-    await page.waitForFunction(() => '__store' in window);
-    await page.waitForTimeout(300);
-    const times = await page.evaluate(
-      ({ n, day }) => {
-        const store = (window as unknown as { __store: BenchStore }).__store;
-        const out: number[] = [];
-        for (let i = 0; i < n; i++) {
-          const t = performance.now();
-          store.upsert({ day, prayer: 'asr', nudges: i + 1 });
-          out.push(performance.now() - t);
-        }
-        return out;
-      },
-      { n: upserts, day: dayKey(NOW) },
-    );
-    return { cold, times };
-  } finally {
-    await context.close();
-  }
+interface Year {
+  year: number;
+  used: number;
+  limit: number;
+  ok: boolean;
+  warned: boolean;
+  archived: number;
 }
 
-/** A plain store's change in the same browser: the whole log and the rest written again. */
-async function naive(
-  browser: Browser,
-  log: Record<string, PrayerLog>,
-  others: Record<string, string>,
-  n: number,
-) {
-  const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
-  try {
-    const page = await context.newPage();
-    await seed(page, { local: {}, archive: {} });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate(
-      ({ logText, others, n }) => {
-        let log = JSON.parse(logText) as Record<string, Record<string, unknown>>;
-        const rest = Object.fromEntries(
-          Object.entries(others).map(([k, v]) => [k, JSON.parse(v) as unknown]),
-        );
-        const out: number[] = [];
-        const key = Object.keys(log).pop()!;
-        for (let i = 0; i < n; i++) {
-          const t = performance.now();
-          log = { ...log, [key]: { ...log[key], nudges: i + 1 } };
-          localStorage.setItem('zorvani.log.v1', JSON.stringify(log));
-          for (const [k, v] of Object.entries(rest)) localStorage.setItem(k, JSON.stringify(v));
-          out.push(performance.now() - t);
-        }
-        return out;
-      },
-      { logText: JSON.stringify(log), others, n },
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** Ten years of the heavier mix written a year at a time, each year's start archiving what is due. */
+/**
+ * Ten years of full use, a year at a time: each year's records are added as
+ * the app would have written them, the app starts at the year's end and
+ * archives what is due, and local storage is read as the app reads it.
+ */
 async function tenYears(browser: Browser) {
-  const context = await browser.newContext({ timezoneId: 'Africa/Cairo' });
+  const context = await browser.newContext({ timezoneId: 'Africa/Cairo', locale: 'en-GB' });
+  const written = { logs: 0, adhkar: 0, reviews: 0, trips: 0, units: 0 };
+  const years: Year[] = [];
+  const logKeys = new Set<string>();
   try {
     const page = await context.newPage();
-    const written = new Set<string>();
-    let health: ReturnType<BenchStore['saveHealth']> | undefined;
     const last = NOW.getFullYear();
     for (let y = last - 9; y <= last; y++) {
       const end = new Date(y, 11, 31, 12);
-      const days = 365;
-      const log = logOfDays(end, days, HEAVY_MIX);
-      for (const k of Object.keys(log)) written.add(k);
-      written.add(`${dayKey(end)}:isha`);
-      const local: Record<string, string> = y === last - 9 ? otherCollections(end) : {};
-      // The year's months as the app writes them; the app moves the old ones on its start.
-      const byMonth = new Map<string, Record<string, PrayerLog>>();
-      for (const k of Object.keys(log).sort()) {
-        const m = monthOfRecord(k);
-        if (!byMonth.has(m)) byMonth.set(m, {});
-        byMonth.get(m)![k] = log[k]!;
-      }
-      for (const [m, r] of byMonth) local[monthKey(m)] = mapText(r);
+      // The year's own days: a month key seeded again would stand for the app's writes.
+      const log = Object.fromEntries(
+        Object.entries(logOfDays(end, 366, STORE_MIX)).filter(([k]) => k.startsWith(`${y}-`)),
+      );
+      const others = otherCollections(end, 365);
+      for (const k of Object.keys(log)) logKeys.add(k);
+      written.logs = logKeys.size;
+      written.adhkar += 365;
+      written.reviews += 365;
+      written.trips += 365;
+      written.units +=
+        mapText(log).length + Object.values(others).reduce((n, t) => n + t.length, 0);
+      const local: Record<string, string> = {};
+      for (const [m, r] of byMonth(log)) local[monthKey(m)] = mapText(r);
       await page.clock.setFixedTime(end);
       await seed(page, { local, archive: {} });
+      // The year's adhkar, reviews and trips join what the app already keeps.
+      await page.evaluate(
+        ({ others, lists }) => {
+          for (const [k, text] of Object.entries(others)) {
+            const had = localStorage.getItem(k);
+            const add = JSON.parse(text) as Record<string, unknown>;
+            if (!had) localStorage.setItem(k, text);
+            else if (lists.includes(k)) {
+              const was = JSON.parse(had) as { list: unknown[] };
+              if (k.includes('reminders')) continue;
+              localStorage.setItem(
+                k,
+                JSON.stringify({ list: [...was.list, ...(add.list as unknown[])] }),
+              );
+            } else if (!k.includes('settings'))
+              localStorage.setItem(k, JSON.stringify({ ...(JSON.parse(had) as object), ...add }));
+          }
+        },
+        { others, lists: [STORAGE_KEYS.trips, STORAGE_KEYS.reminders, STORAGE_KEYS.actions] },
+      );
       await page.goto(`${ORIGIN}/?bench`);
       await page.waitForFunction(() => '__store' in window);
-      await page.waitForFunction(
-        () => (window as unknown as { __store: BenchStore }).__store.saveHealth().archive.due === 0,
-        undefined,
-        { timeout: 60_000 },
+      const archived = await page.evaluate<number>(`(async () => {
+        const s = window.__store;
+        let n = 0, moved;
+        while ((moved = await s.archiveOld()) > 0) n += moved;
+        return n;
+      })()`);
+      const health = await page.evaluate<ReturnType<BenchStore['saveHealth']>>(
+        'window.__store.saveHealth()',
       );
-      health = await page.evaluate((day) => {
-        const s = (window as unknown as { __store: BenchStore }).__store;
-        s.upsert({ day, prayer: 'isha', nudges: 1 });
-        return s.saveHealth();
-      }, dayKey(end));
-      if (!health.ok) break;
+      // The app's own warning, read from the page after it measured again.
+      await page.reload();
+      await page.getByTestId('hero').waitFor();
+      await page.waitForTimeout(1500);
+      const warned = await page.getByText('nearly full').count();
+      years.push({ year: y, ...health, warned: warned > 0, archived });
     }
-    const records = await page.evaluate(
-      async () =>
-        Object.keys(await (window as unknown as { __store: BenchStore }).__store.allLogs()).length,
-    );
-    const idbBytes = await page.evaluate(async () => {
-      const e = (await navigator.storage.estimate()) as StorageEstimate & {
-        usageDetails?: { indexedDB?: number };
-      };
-      return e.usageDetails?.indexedDB ?? e.usage ?? 0;
-    });
-    return { written: written.size, records, health: health!, idbBytes };
+    const backup = JSON.parse(await page.evaluate<string>('window.__store.exportJson()')) as {
+      logs: object;
+      adhkar: object;
+      reviews: object;
+      trips: unknown[];
+    };
+    const kept = {
+      logs: Object.keys(backup.logs).length,
+      adhkar: Object.keys(backup.adhkar).length,
+      reviews: Object.keys(backup.reviews).length,
+      trips: backup.trips.length,
+    };
+    return { written, kept, years };
   } finally {
     await context.close();
   }
 }
 
-export async function printStorageBench(loads = 7, upserts = 20): Promise<void> {
-  Object.assign(process.env, OFFLINE_SERVICES);
-  await build({ logLevel: 'warn' });
-  const server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_ARGS });
-  try {
-    console.log(
-      'Storage: the built app in headless Chromium, CPU slowed 4×, store-bench record mix',
-    );
-    const others = otherCollections(NOW);
-    const ages = [{ label: '1 month', days: 30 }, ...AGES].map((age) => {
-      const log = logOfDays(NOW, age.days, STORE_MIX);
-      return {
-        ...age,
-        log,
-        data: layout(log, NOW, others),
-        cold: [] as number[],
-        up: [] as number[],
-      };
-    });
-    const fresh: number[] = [];
-    // Ages taken in turn within each round, so a slow spell of the machine falls on all of them.
-    for (let i = 0; i < loads; i++) {
-      for (const age of ages) {
-        const r = await returning(browser, age.data, i < 3 ? upserts : 0);
-        age.cold.push(r.cold);
-        age.up.push(...r.times);
-      }
-      fresh.push((await returning(browser, undefined, 0)).cold);
-    }
-    for (const age of ages) {
-      console.log(
-        `  upsert + save, ${age.label} (${Object.keys(age.log).length} records): ${stats(age.up)}`,
-      );
-      if (age.days === 730) {
-        const plain = await naive(browser, age.log, others, 3 * upserts);
-        console.log(`  baseline, the whole log and the rest rewritten, 2 years: ${stats(plain)}`);
-      }
-    }
-    for (const age of ages.slice(1))
-      console.log(
-        `  cold start to a painted shell, returning user, ${age.label}: ${stats(age.cold)}`,
-      );
-    console.log(`  cold start to a painted shell, new user: ${stats(fresh)}`);
-
-    const ten = await tenYears(browser);
-    console.log(
-      'Ten years of the heavier mix (40 % one-tap, 50 % typical, 10 % heavy), other collections at their caps',
-    );
-    console.log(
-      `  records written ${ten.written}, read back ${ten.records}; last save ${ten.health.ok ? 'ok' : 'FAILED'}`,
-    );
-    console.log(
-      `  local storage: ${(ten.health.used / 1e6).toFixed(2)} M of 5.24 M UTF-16 units; archive: ${ten.health.archive.months} months, ${(ten.health.archive.units / 1e6).toFixed(2)} M units, IndexedDB ${(ten.idbBytes / 1e6).toFixed(1)} MB`,
-    );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+function byMonth(log: Record<string, PrayerLog>) {
+  const out = new Map<string, Record<string, PrayerLog>>();
+  for (const k of Object.keys(log).sort()) {
+    const m = monthOfRecord(k);
+    if (!out.has(m)) out.set(m, {});
+    out.get(m)![k] = log[k]!;
   }
+  return out;
+}
+
+export async function printStorageBench(): Promise<void> {
+  await withBuiltApp(PORT, async (browser) => {
+    console.log(
+      'Storage: ten years of full use (every prayer, adhkar, a night review, a trip and a reminder a day; settings lists at their caps), a year at a time in the built app (goal: at most 40 % of local storage, no warning, every record in the backup)',
+    );
+    const ten = await tenYears(browser);
+    for (const y of ten.years)
+      console.log(
+        `  end of ${y.year}: local storage ${(y.used / 1e6).toFixed(2)} M of ${(y.limit / 1e6).toFixed(2)} M units (${((100 * y.used) / y.limit).toFixed(1)} %)${y.warned ? ', WARNING shown' : ''}${y.ok ? '' : ', a save FAILED'}; ${y.archived} months moved to the archive`,
+      );
+    const limit = ten.years[0]?.limit ?? 5_242_880;
+    console.log(
+      `  baseline, everything kept in local storage: ${(ten.written.units / 1e6).toFixed(2)} M units (${((100 * ten.written.units) / limit).toFixed(1)} %)`,
+    );
+    const row = (k: keyof typeof ten.kept) => `${k} ${ten.kept[k]} of ${ten.written[k]}`;
+    console.log(
+      `  in the backup: ${(['logs', 'adhkar', 'reviews', 'trips'] as const).map(row).join(', ')}`,
+    );
+  });
 }

@@ -27,7 +27,7 @@ export const USERS = [
 
 /** Storage of a returning user `days` into their use, laid out at `at`. */
 export function returningUser(days: number, at: Date, settings: Record<string, unknown>) {
-  const others = otherCollections(at);
+  const others = otherCollections(at, days);
   const base = JSON.parse(others['zorvani.settings.v1']!) as Record<string, unknown>;
   others['zorvani.settings.v1'] = JSON.stringify({
     ...base,

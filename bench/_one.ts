@@ -1,0 +1,2 @@
+import { printStorageBench } from './storage.bench';
+await printStorageBench();
