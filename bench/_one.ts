@@ -1,2 +1,0 @@
-import { printStorageBench } from './storage.bench';
-await printStorageBench();
