@@ -242,3 +242,25 @@ test('a stage just opened is announced in Now, and OK clears the announcement', 
   ) as Record<string, unknown>;
   expect(settings).not.toHaveProperty('justUnlocked');
 });
+
+test('the Hijri line fills in from days worked out off the page, which the next start reads back', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const today = await openToday(page, { at: '2025-03-05T09:00:00+02:00', lang: 'en' });
+  await expect(page.locator('.week-date')).toContainText('Wednesday 5 March · 5 Ramadan 1446 AH');
+  expect(workers).toHaveLength(1);
+  const stored = await page.evaluate(() => localStorage.getItem('zorvani.hijri.v1'));
+  expect(JSON.parse(stored!)).toMatchObject({
+    '2025-03-05': [5, 9, 1446],
+    '2025-04-03': [5, 10, 1446],
+  });
+
+  await page.reload();
+  await expect(today.hero).toBeVisible();
+  await expect(page.locator('.week-date')).toContainText('5 Ramadan 1446 AH');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  expect(workers).toHaveLength(1);
+});

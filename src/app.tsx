@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import type { PrayerWindow } from './core/windows';
-import { appStore } from './core/appStore';
+import { appStorage, appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
+import { loadHijriDays } from './ui/today/hijriAhead';
 import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
 import { provide, type ShellControls } from './ui/shell/seams';
@@ -131,6 +132,7 @@ export function startApp(root: HTMLElement): void {
     hasWudu: () => wuduState(store.settings(), new Date()).has,
   } satisfies typeof focusSeams);
   applyDocumentLanguage(document.documentElement, store.settings());
+  loadHijriDays(appStorage());
   provide({
     // Only a secure download address reaches the update bar.
     checkForUpdate: async () => {

@@ -3,6 +3,15 @@
 import { atClock, dayKey, parseClock } from '../core/days';
 import type { Lang } from '../core/records';
 import { currentLang } from './lang';
+import {
+  HIJRI_CALENDAR,
+  HIJRI_OPTIONS,
+  hijriFrom,
+  hijriKnown,
+  hijriOf,
+  learnHijri,
+  type HijriParts,
+} from './hijriDays';
 
 export { dayKey };
 
@@ -125,22 +134,23 @@ export const HIJRI_MONTHS: readonly { ar: string; en: string }[] = [
   { ar: 'ذو الحجة', en: 'Dhu al-Hijjah' },
 ];
 
-/** Day, month and year in the Umm al-Qura calendar, or undefined when the platform cannot tell. */
-export function hijriParts(d: Date): { day: number; month: number; year: number } | undefined {
+/** Day, month and year in the Umm al-Qura calendar, worked out now (it loads the calendar: slow at first). */
+export function computeHijri(d: Date): HijriParts | undefined {
   try {
-    const parts = dateFormat('en-GB-u-ca-islamic-umalqura-nu-latn', {
-      day: 'numeric',
-      month: 'numeric',
-      year: 'numeric',
-    }).formatToParts(d);
-    const num = (type: string) =>
-      Number.parseInt(parts.find((p) => p.type === type)?.value ?? '', 10);
-    const [day, month, year] = [num('day'), num('month'), num('year')];
-    if (!day || !month || !year || month > 12 || year < 1300) return undefined;
-    return { day, month, year };
+    return hijriFrom(dateFormat(HIJRI_CALENDAR, HIJRI_OPTIONS), d);
   } catch {
     return undefined;
   }
+}
+
+/** The day's Umm al-Qura date, from the days worked out ahead when they cover it. */
+export function hijriParts(d: Date): HijriParts | undefined {
+  if (Number.isNaN(d.getTime())) return undefined;
+  const day = dayKey(d);
+  if (hijriKnown(day)) return hijriOf(day);
+  const h = computeHijri(d);
+  learnHijri(day, h);
+  return h;
 }
 
 /** "5 Ramadan 1446 AH" / "٥ رمضان ١٤٤٦ هـ", or an empty text when the calendar has no answer. */

@@ -2,14 +2,15 @@
 import { noonOf } from '../../core/days';
 import { dayCells, isPrayed, type DaySource } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
-import { hijriDate, localDigits, longDate, shortWeekday } from '../../text/format';
+import { localDigits, longDate, shortWeekday } from '../../text/format';
 import { currentLang } from '../../text/lang';
+import { useHijriLine } from './hijriAhead';
 
 const R = 16;
 const C = 2 * Math.PI * R;
 
 export function WeekStrip({ source, now }: { source: DaySource; now: Date }) {
-  const hijri = hijriDate(now, currentLang() === 'ar');
+  const hijri = useHijriLine(now, currentLang() === 'ar');
   return (
     <section class="week" aria-label={longDate(now)}>
       <p class="week-date">
