@@ -3,6 +3,7 @@
 // reminder every day of the user's `days`.
 import { STORAGE_KEYS } from '../src/core/collections';
 import { dayKey } from '../src/core/days';
+import { HIJRI_CALENDAR, HIJRI_KEY, HIJRI_OPTIONS, hijriSpan } from '../src/text/hijriDays';
 
 export function otherCollections(now: Date, days = 365): Record<string, string> {
   const iso = (daysAgo: number, h = 12) =>
@@ -55,7 +56,11 @@ export function otherCollections(now: Date, days = 365): Record<string, string> 
       endPos: pos(d + 1),
     });
   }
+  // The app worked the Hijri days out ahead at an earlier start.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  const hijri = hijriSpan(new Intl.DateTimeFormat(HIJRI_CALENDAR, HIJRI_OPTIONS), yesterday, 30);
   return {
+    [HIJRI_KEY]: JSON.stringify(hijri),
     [STORAGE_KEYS.settings]: JSON.stringify(settings),
     [STORAGE_KEYS.adhkar]: JSON.stringify(adhkar),
     [STORAGE_KEYS.review]: JSON.stringify(review),

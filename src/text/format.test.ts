@@ -7,9 +7,11 @@ import {
   durationText,
   hhmm,
   hijriDate,
+  hourOnly,
   isRamadan,
   localDigits,
   longDate,
+  monthYear,
   narrowWeekday,
   plainClock,
   shortDate,
@@ -125,5 +127,38 @@ describe('a change of time zone while running', () => {
     } finally {
       process.env.TZ = before;
     }
+  });
+});
+
+describe('dates from the tables', () => {
+  it('match the platform’s formatting on every day of three years and every hour, in both languages', () => {
+    const intl = (lang: 'ar' | 'en', o: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat(lang === 'ar' ? 'ar-EG' : 'en-GB', o);
+    const misses: string[] = [];
+    for (const lang of ['ar', 'en'] as const) {
+      const cases: [(d: Date) => string, Intl.DateTimeFormat][] = [
+        [
+          (d) => shortDate(d, lang),
+          intl(lang, { weekday: 'short', day: 'numeric', month: 'short' }),
+        ],
+        [(d) => longDate(d, lang), intl(lang, { weekday: 'long', day: 'numeric', month: 'long' })],
+        [(d) => monthYear(d, lang), intl(lang, { month: 'long', year: 'numeric' })],
+        [(d) => shortWeekday(d, lang), intl(lang, { weekday: 'short' })],
+        [(d) => narrowWeekday(d, lang), intl(lang, { weekday: 'narrow' })],
+      ];
+      for (let i = 0; i < 3 * 366; i++) {
+        const d = new Date(2024, 0, 1 + i, 12);
+        for (const [ours, theirs] of cases)
+          if (ours(d) !== theirs.format(d)) misses.push(`${ours(d)} ≠ ${theirs.format(d)}`);
+      }
+      const hour = new Intl.DateTimeFormat(lang === 'ar' ? 'ar-EG' : 'en-US', { hour: 'numeric' });
+      for (let h = 0; h < 24; h++) {
+        const d = new Date(2026, 0, 1, h, 30);
+        if (hourOnly(d, lang) !== hour.format(d))
+          misses.push(`${hourOnly(d, lang)} ≠ ${hour.format(d)}`);
+      }
+    }
+    expect(misses).toEqual([]);
+    expect(shortDate(new Date(Number.NaN), 'en')).toBe('Invalid Date');
   });
 });

@@ -2,6 +2,7 @@
 // screens in Arabic-Indic digits, English screens in Western ones.
 import { atClock, dayKey, parseClock } from '../core/days';
 import type { Lang } from '../core/records';
+import { monthName, weekdayName } from './dateNames';
 import { currentLang } from './lang';
 import {
   HIJRI_CALENDAR,
@@ -96,27 +97,47 @@ function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.Date
   return f;
 }
 
+/** Weekday, day and month: "Wed 23 Dec" / "الأربعاء، ٢٣ ديسمبر". */
+function dayAndMonth(d: Date, lang: Lang, width: 'long' | 'short'): string {
+  if (Number.isNaN(d.getTime())) return INVALID;
+  const day = localDigits(d.getDate(), lang);
+  return lang === 'ar'
+    ? `${weekdayName(d, lang, width)}، ${day} ${monthName(d, lang, width)}`
+    : `${weekdayName(d, lang, width)} ${day} ${monthName(d, lang, width)}`;
+}
+
+/** What the platform's formatter gives for an invalid date. */
+const INVALID = 'Invalid Date';
+
 /** Short weekday, day and short month: "Wed 23 Dec". */
 export function shortDate(d: Date, lang: Lang = currentLang()): string {
-  return dateFormat(locale(lang), { weekday: 'short', day: 'numeric', month: 'short' }).format(d);
+  return dayAndMonth(d, lang, 'short');
 }
 
 /** Long month and year: "November 2024". */
 export function monthYear(d: Date, lang: Lang = currentLang()): string {
-  return dateFormat(locale(lang), { month: 'long', year: 'numeric' }).format(d);
+  if (Number.isNaN(d.getTime())) return INVALID;
+  return `${monthName(d, lang, 'long')} ${localDigits(d.getFullYear(), lang)}`;
 }
 
 /** Long weekday, day and long month: the Today header. */
 export function longDate(d: Date, lang: Lang = currentLang()): string {
-  return dateFormat(locale(lang), { weekday: 'long', day: 'numeric', month: 'long' }).format(d);
+  return dayAndMonth(d, lang, 'long');
 }
 
 export function shortWeekday(d: Date, lang: Lang = currentLang()): string {
-  return dateFormat(locale(lang), { weekday: 'short' }).format(d);
+  return Number.isNaN(d.getTime()) ? INVALID : weekdayName(d, lang, 'short');
 }
 
 export function narrowWeekday(d: Date, lang: Lang = currentLang()): string {
-  return dateFormat(locale(lang), { weekday: 'narrow' }).format(d);
+  return Number.isNaN(d.getTime()) ? INVALID : weekdayName(d, lang, 'narrow');
+}
+
+/** The hour alone, "1 PM" / "١ م": the day grid's rail. */
+export function hourOnly(at: Date, lang: Lang = currentLang()): string {
+  const h = at.getHours() % 12 || 12;
+  const pm = at.getHours() >= 12;
+  return lang === 'ar' ? `${localDigits(h, 'ar')} ${pm ? 'م' : 'ص'}` : `${h} ${pm ? 'PM' : 'AM'}`;
 }
 
 export const HIJRI_MONTHS: readonly { ar: string; en: string }[] = [

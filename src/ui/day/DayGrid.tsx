@@ -17,17 +17,10 @@ import {
   type DayBlock,
   type GridItem,
 } from '../../plan/dayBlocks';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, hourOnly } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const MIN = 60_000;
-
-/** "1 PM" or "١ م": the hour without its minutes. */
-function hourLabel(t: Date): string {
-  return new Intl.DateTimeFormat(pickLang({ ar: 'ar-EG', en: 'en-US' }), {
-    hour: 'numeric',
-  }).format(t);
-}
 
 interface Drag {
   mode: 'move' | 'resize';
@@ -89,7 +82,7 @@ export function DayGrid({
       />
       {hours.map((t) => (
         <div key={t.getTime()} class="grid-hour" style={{ insetBlockStart: `${y(t)}px` }}>
-          <span>{hourLabel(t)}</span>
+          <span>{hourOnly(t)}</span>
         </div>
       ))}
       <p class="grid-mark" style={{ insetBlockStart: '0px' }}>
