@@ -13,7 +13,6 @@ import {
   monthOf,
   monthOfKey,
   monthOfRecord,
-  monthsBefore,
   monthsIn,
   recordsOf,
   type LogMap,
@@ -124,8 +123,9 @@ export class LogShelf {
     this.readKey(LOG_KEY, log);
     // A month is written under its own key before it leaves the log's key, and
     // changed there after, so where both hold a record the month's key is newer.
-    // Only the current and the last month are read now; the rest when first used.
-    const recent = monthsBefore(monthOf(this.host.now()), 1);
+    // Only the current month is read now; the rest when first used (Today's
+    // days reach into the last month only on the first days of a month).
+    const recent = monthOf(this.host.now());
     // A month the log's key holds too is read now, so both merge before either is written.
     for (const key of keys.filter((k) => monthOfKey(k)).sort()) {
       const m = monthOfKey(key)!;

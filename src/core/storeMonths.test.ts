@@ -372,13 +372,13 @@ describe('months read when first used', () => {
     return storage;
   };
 
-  it('are read only when asked for, by key or by a walk over the log', () => {
+  it('are read only when asked for, by key or by a walk over the log; a start reads only the current month', () => {
     const storage = storageOf();
     const reads = vi.spyOn(storage, 'getItem');
     const store = createStore(storage, { now: () => NOW });
     const read = () =>
       reads.mock.calls.map(([k]) => k).filter((k) => k.startsWith(`${LOG}.`) && k !== JOURNAL_KEY);
-    expect(read()).toEqual([month('2026-11')]);
+    expect(read()).toEqual([]);
     expect(store.log('2026-03-04', 'asr')?.prayedAt).toBe('2026-03-04T10:30:00.000Z');
     expect(read()).toContain(month('2026-03'));
     expect(Object.keys(store.logs())).toHaveLength(Object.keys(year).length);
