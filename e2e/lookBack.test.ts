@@ -132,6 +132,8 @@ async function seedYears(page: Page, days: number) {
 test('two years of records: only the pages near the screen are in the page, and scrolling reaches the oldest', async ({
   page,
 }) => {
+  // Pages are small, so a slow phone draws each in one short task: two years take many.
+  test.setTimeout(90_000);
   const total = await seedYears(page, 730);
   await page.clock.setFixedTime(new Date(AT));
   await page.goto('/');

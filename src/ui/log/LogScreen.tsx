@@ -2,11 +2,12 @@
 // reaches them and only the pages near the screen are in the page, so ten
 // years open as quickly as a week.
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { dayCells, type DayCells, type Level } from '../../core/levels';
 import type { LogMap } from '../../core/logMonths';
-import type { PrayerLog } from '../../core/records';
+import type { PrayerLog, Settings } from '../../core/records';
 import { windowFor } from '../../core/windows';
 import { text } from '../../text/lang';
 import type { ShellControls } from '../shell/seams';
@@ -15,7 +16,7 @@ import { LogRow } from './LogRow';
 import '../analytics/analytics.css';
 import './log.css';
 
-export const PAGE_ROWS = 30;
+export const PAGE_ROWS = 12;
 /** How far outside the screen a page is still drawn, and more months read. */
 const MARGIN = '600px 0px';
 
@@ -48,18 +49,29 @@ function useNear(ref: { current: Element | null }, initial: boolean): boolean {
   return near;
 }
 
-/** A page of rows; far from the screen it leaves only its measured height behind. */
-function LogPage({
-  heights,
-  index,
-  rows,
-  row,
-}: {
+interface PageProps {
   heights: Map<number, number>;
   index: number;
   rows: readonly PrayerLog[];
-  row: (r: PrayerLog) => ComponentChildren;
-}) {
+  /** Each row's level now: it moves with the time as well as with the record. */
+  levels: readonly Level[];
+  row: (r: PrayerLog, level: Level) => ComponentChildren;
+  /** What the rows are drawn with besides their records (the language among them). */
+  settings: Settings;
+}
+
+/**
+ * A page is drawn again only when its records or the settings change: a page
+ * added at the end while scrolling leaves the pages above it alone.
+ */
+const samePage = (a: PageProps, b: PageProps) =>
+  a.index === b.index &&
+  a.settings === b.settings &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((r, i) => r === b.rows[i] && a.levels[i] === b.levels[i]);
+
+/** A page of rows; far from the screen it leaves only its measured height behind. */
+const LogPage = memo(function LogPage({ heights, index, rows, levels, row }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const near = useNear(ref, true);
   const known = heights.get(index);
@@ -72,10 +84,10 @@ function LogPage({
     );
   return (
     <div ref={ref} class="log-page">
-      <ul class="log-list">{rows.map(row)}</ul>
+      <ul class="log-list">{rows.map((r, i) => row(r, levels[i]!))}</ul>
     </div>
   );
-}
+}, samePage);
 
 export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
   const store = appStore();
@@ -161,7 +173,9 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
           heights={heights}
           index={i}
           rows={page}
-          row={(r) => <LogRow key={r.key} rec={r} level={levelOfRow(r)} onEdit={() => edit(r)} />}
+          levels={page.map(levelOfRow)}
+          settings={settings}
+          row={(r, level) => <LogRow key={r.key} rec={r} level={level} onEdit={() => edit(r)} />}
         />
       ))}
       <div ref={end} class="log-end" aria-hidden="true" />

@@ -1,0 +1,2 @@
+import { printScreensBench } from './screens.bench';
+await printScreensBench();
