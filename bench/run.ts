@@ -1,6 +1,6 @@
 import { printDayGridBench } from './dayGrid.bench';
-import { printLogBench } from './log.bench';
 import { printPrayedFlowBench } from './prayedFlow.bench';
+import { printScreensBench } from './screens.bench';
 import { printSchedulerBench } from './scheduler.bench';
 import { printStartupBench } from './startup.bench';
 import { printStorageBench } from './storage.bench';
@@ -22,6 +22,6 @@ await printPrayedFlowBench();
 console.log('');
 await printStorageBench();
 console.log('');
-await printLogBench();
+await printScreensBench();
 console.log('');
 await printDayGridBench();

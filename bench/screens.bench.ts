@@ -32,11 +32,10 @@ async function longest(page: Page, run: () => Promise<void>): Promise<number> {
   await run();
   await page.waitForTimeout(600);
   await trace.mark('to');
-  const { tasks, marks, byKind } = await trace.stop();
+  const { tasks, marks } = await trace.stop();
   await cdp.detach();
   const from = marks.get('from')!;
   const to = marks.get('to')!;
-  if (process.env.KINDS) console.log(JSON.stringify(byKind(from, to), (_k, v: unknown) => (typeof v === 'number' ? Math.round(v) : v)));
   return Math.max(0, ...tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => t.ms));
 }
 
@@ -52,7 +51,7 @@ async function user(browser: Browser, days: number) {
   });
   try {
     const setup = await context.newPage();
-    await seed(setup, returningUser(days, new Date(), process.env.LANG_EN ? { lang: 'en' } : {}), ORIGIN);
+    await seed(setup, returningUser(days, new Date(), {}), ORIGIN);
     await setup.close();
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);

@@ -1,2 +1,0 @@
-import { printScreensBench } from './screens.bench';
-await printScreensBench();
