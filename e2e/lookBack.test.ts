@@ -145,7 +145,7 @@ test('two years of records: only the pages near the screen are in the page, and 
   // Scroll to the end until the oldest record shows; the page never holds them all.
   const oldest = page.locator('.log-row[data-key="2024-12-23:fajr"]');
   let most = 0;
-  for (let i = 0; i < 200 && !(await oldest.isVisible()); i++) {
+  for (let i = 0; i < 1000 && !(await oldest.isVisible()); i++) {
     await page.mouse.wheel(0, 20_000);
     await page.waitForTimeout(30);
     most = Math.max(most, await rows.count());

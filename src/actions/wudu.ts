@@ -14,10 +14,20 @@ export interface WuduState {
   nextGuess?: Date;
 }
 
-const instants = (list: unknown): Date[] =>
+const parse = (list: unknown): Date[] =>
   (Array.isArray(list) ? list : [])
     .map((t) => (typeof t === 'string' ? new Date(t) : undefined))
     .filter((d): d is Date => d !== undefined && !Number.isNaN(d.getTime()));
+
+// Stored lists are replaced, never changed in place: one reading per list
+// serves every tick that draws it.
+const read = new WeakMap<readonly unknown[], Date[]>();
+const instants = (list: unknown): Date[] => {
+  if (!Array.isArray(list)) return parse(list);
+  let out = read.get(list);
+  if (!out) read.set(list, (out = parse(list)));
+  return out;
+};
 
 /**
  * The median gap of the last 8 breaks (only gaps of 30 minutes to 10 hours
@@ -39,7 +49,7 @@ export function nextBreakGuess(breaks: readonly Date[]): Date | undefined {
 
 /** Wudu holds from its log until a bio break, and for at most 12 hours. */
 export function wuduState(s: Pick<Settings, 'wuduAt' | 'bioBreaks'>, now: Date): WuduState {
-  const [since] = instants([s.wuduAt]);
+  const [since] = parse([s.wuduAt]);
   const breaks = instants(s.bioBreaks);
   const lastBreak = breaks[breaks.length - 1];
   const has =

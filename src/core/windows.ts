@@ -186,9 +186,21 @@ function buildDay(key: string, t: PrayerTimes, nextFajr: Date, ishaEnd: IshaEnd)
   ];
 }
 
+// A day's windows, built once per solar day and Isha rule: every tick asks for
+// the same fifteen. They are shared, so they are frozen.
+const built = new WeakMap<SolarDay, { next: SolarDay; ishaEnd: IshaEnd; windows: PrayerWindow[] }>();
+
 function windowsOf(day: (offset: number) => SolarDay, at: Date, offset: number, ishaEnd: IshaEnd) {
-  const times = timesFrom(day(offset), day(offset + 1));
-  return buildDay(dayKey(noonOf(at, offset)), times, day(offset + 1).fajr, ishaEnd);
+  const today = day(offset);
+  const next = day(offset + 1);
+  const was = built.get(today);
+  if (was && was.next === next && was.ishaEnd === ishaEnd) return was.windows;
+  const times = timesFrom(today, next);
+  const windows = buildDay(dayKey(noonOf(at, offset)), times, next.fajr, ishaEnd);
+  for (const w of windows) Object.freeze(w);
+  Object.freeze(windows);
+  built.set(today, { next, ishaEnd, windows });
+  return windows;
 }
 
 /** The five windows of the date's local day, in prayer order. */

@@ -13,7 +13,7 @@ import { ForgottenCard } from './ForgottenCard';
 import { Hero } from './Hero';
 import { storedSection, storeSection, type TodaySection } from './localPrefs';
 import { todayModel, type TodayModel } from './model';
-import { onClockTick, useTick, useTickWhen } from '../clock';
+import { clockTicks, onClockTick, useTick, useTickWhen } from '../clock';
 import { DaySection, MoreSection, NowSection, SectionSwitch } from './Sections';
 import { todaySlots, type CardProps, type FarFromPlan } from './slots';
 import { TimesCard } from './TimesCard';
@@ -37,8 +37,23 @@ const Switch = memoBy(SectionSwitch);
  */
 function Live({ draw }: { draw: (m: TodayModel) => ComponentChildren }) {
   useTick();
+  return <>{draw(tickModel())}</>;
+}
+
+let shared: { tick: number; change: number; model: TodayModel } | undefined;
+
+/**
+ * The model of the last tick, made once for every part that draws it: the
+ * screen shows the time at tick granularity, and a change of the Store makes
+ * a new one at once.
+ */
+function tickModel(): TodayModel {
   const store = appStore();
-  return <>{draw(todayModel(store.settings(), store.logs(), new Date()))}</>;
+  const tick = clockTicks();
+  const change = store.changeCount;
+  if (shared?.tick !== tick || shared.change !== change)
+    shared = { tick, change, model: todayModel(store.settings(), store.logs(), new Date()) };
+  return shared.model;
 }
 
 /** What the screen outside its live parts shows, as one text: it is redrawn when this changes. */
@@ -54,9 +69,7 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
   const [section, setSection] = useState<TodaySection>(storedSection);
   const [far, setFar] = useState<FarFromPlan | undefined>();
   const [qibla, setQibla] = useState(false);
-  useTickWhen(() =>
-    shownSignature(todayModel(store.settings(), store.logs(), new Date()), new Date()),
-  );
+  useTickWhen(() => shownSignature(tickModel(), new Date()));
 
   // At the start and at every tick, whatever is redrawn.
   useEffect(() => {
@@ -82,7 +95,7 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
 
   const settings = store.settings();
   const now = new Date();
-  const m = todayModel(settings, store.logs(), now);
+  const m = tickModel();
   const signature = `${store.changeCount}|${shownSignature(m, now)}`;
   const open = (kind: 'pray' | 'later' | 'prayed' | 'block', w: PrayerWindow) =>
     shell.openSheet({ kind, w });
