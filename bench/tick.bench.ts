@@ -38,11 +38,32 @@ export function returningUser(days: number, at: Date, settings: Record<string, u
   return layout(logOfDays(at, days, STORE_MIX), at, others);
 }
 
+const ARMED_MS = 150;
+
+/** `new Date()` and `Date.now()` give the set instant; everything else is the real Date. */
+// A plain string: the bench's compiler would wrap the class in helpers the page lacks.
+const fixedDate = (start: number) => `(() => {
+  const Real = Date;
+  let fixed = ${start};
+  class Fixed extends Real {
+    constructor(...args) {
+      if (args.length === 0) super(fixed);
+      else super(...args);
+    }
+    static now() {
+      return fixed;
+    }
+  }
+  window.__setNow = (t) => { fixed = t; };
+  globalThis.Date = Fixed;
+})()`;
+
 /** Work per tick: the clock set 30 s on, the tick raised as the shell's timer raises it, then idle. */
 async function ticks(context: BrowserContext, path: string): Promise<number[]> {
   const page = await context.newPage();
-  // Only Date is fixed: the page's timers and its performance clock stay real.
-  await page.clock.setFixedTime(AT);
+  // Only Date is fixed, by a stand-in without timers of its own (Playwright's
+  // clock runs timers in the page that would count as the tick's work).
+  await page.addInitScript(fixedDate(AT.getTime()));
   await page.goto(`${ORIGIN}${path}`);
   if (path.startsWith('/?')) await page.getByTestId('hero').waitFor();
   else await page.evaluate(() => ((window as { __tick?: () => void }).__tick = () => {}));
@@ -52,10 +73,13 @@ async function ticks(context: BrowserContext, path: string): Promise<number[]> {
   await page.waitForTimeout(500);
   const trace = await startTrace(cdp);
   for (let i = 0; i < TICKS; i++) {
+    // The clock is moved and the page's own timer armed before the tick's
+    // window opens: what the window holds is the tick, not the bench's calls.
+    await page.evaluate(
+      `window.__setNow(${AT.getTime() + (i + 1) * 30_000}); setTimeout(() => window.__tick(), ${ARMED_MS})`,
+    );
     await trace.mark(`tick${i}`);
-    await page.clock.setFixedTime(new Date(AT.getTime() + (i + 1) * 30_000));
-    await page.evaluate(() => (window as unknown as { __tick: () => void }).__tick());
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(ARMED_MS + 500);
   }
   await trace.mark('end');
   const { tasks, marks, byKind } = await trace.stop();
