@@ -105,8 +105,17 @@ function mainTasks(events: TraceEvent[]): Task[] {
         (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
         e.dur !== undefined,
     )
-    .map((e) => ({ ts: e.ts, ms: e.dur! / 1000 }))
-    .sort((a, b) => a.ts - b.ts);
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+    .reduce<{ out: Task[]; end: number }>(
+      // A task is recorded under both names, one inside the other: the outer one counts.
+      (acc, e) => {
+        if (e.ts < acc.end) return acc;
+        acc.out.push({ ts: e.ts, ms: e.dur! / 1000 });
+        acc.end = e.ts + e.dur!;
+        return acc;
+      },
+      { out: [], end: -Infinity },
+    ).out;
 }
 
 /** The work between two moments on the trace's clock, in milliseconds. */
