@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
+import { dayKey } from '../../core/days';
 import { dayCells, type DayCells, type Level } from '../../core/levels';
 import type { LogMap } from '../../core/logMonths';
 import type { PrayerLog, Settings } from '../../core/records';
@@ -23,13 +24,28 @@ const MARGIN = '600px 0px';
 const byStartNewest = (a: PrayerLog, b: PrayerLog) =>
   a.windowStart < b.windowStart ? 1 : a.windowStart > b.windowStart ? -1 : 0;
 
+// A month's records are replaced, never changed in place: each is sorted once.
+const sortedMonths = new WeakMap<LogMap, PrayerLog[]>();
+
 /** The records of the months read so far, newest first. */
 export function logRows(
   months: readonly string[],
   read: (m: string) => LogMap | undefined,
 ): PrayerLog[] {
-  return months.flatMap((m) => Object.values(read(m) ?? {}).sort(byStartNewest));
+  return months.flatMap((m) => {
+    const month = read(m);
+    if (!month) return [];
+    let sorted = sortedMonths.get(month);
+    if (!sorted) sortedMonths.set(month, (sorted = Object.values(month).sort(byStartNewest)));
+    return sorted;
+  });
 }
+
+/**
+ * Levels of records whose window ended before today: they no longer move
+ * with the time, so a long list works each out once (per settings).
+ */
+const settledLevels = new WeakMap<PrayerLog, { settings: Settings; level: Level }>();
 
 /** Watches an element against the screen with the margin; true while it is near. */
 function useNear(ref: { current: Element | null }, initial: boolean): boolean {
@@ -150,10 +166,16 @@ export function LogScreen({ shell }: { tick: number; shell: ShellControls }) {
 
   const now = new Date();
   const cells = new Map<string, DayCells | undefined>();
+  const today = dayKey(now);
   const levelOfRow = (r: PrayerLog): Level => {
+    const settled = settledLevels.get(r);
+    if (settled?.settings === settings) return settled.level;
     const start = new Date(r.windowStart);
     if (!cells.has(r.day)) cells.set(r.day, dayCells({ settings, logs: store.logs() }, start, now));
-    return cells.get(r.day)?.[r.prayer]?.level ?? 'pending';
+    const level = cells.get(r.day)?.[r.prayer]?.level ?? 'pending';
+    if (r.day < today && Date.parse(r.windowEnd) < now.getTime())
+      settledLevels.set(r, { settings, level });
+    return level;
   };
   const edit = (r: PrayerLog) => {
     const w = windowFor(settings, r.day, r.prayer);
