@@ -11,9 +11,8 @@ export interface Mix {
   typical: number;
 }
 
-/** The Store bench's mix, and the field table's heavier one. */
+/** The mix of records every browser bench seeds. */
 export const STORE_MIX: Mix = { oneTap: 6, typical: 3 };
-export const HEAVY_MIX: Mix = { oneTap: 4, typical: 5 };
 
 export function record(
   day: string,
