@@ -188,7 +188,10 @@ function buildDay(key: string, t: PrayerTimes, nextFajr: Date, ishaEnd: IshaEnd)
 
 // A day's windows, built once per solar day and Isha rule: every tick asks for
 // the same fifteen. They are shared, so they are frozen.
-const built = new WeakMap<SolarDay, { next: SolarDay; ishaEnd: IshaEnd; windows: PrayerWindow[] }>();
+const built = new WeakMap<
+  SolarDay,
+  { next: SolarDay; ishaEnd: IshaEnd; windows: PrayerWindow[] }
+>();
 
 function windowsOf(day: (offset: number) => SolarDay, at: Date, offset: number, ishaEnd: IshaEnd) {
   const today = day(offset);
