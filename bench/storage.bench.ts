@@ -14,7 +14,6 @@ import {
   HISTORY,
   HISTORY_INDEX_KEY,
   historyKey,
-  historyText,
   monthPart,
   monthsDue,
   withoutPart,
@@ -68,7 +67,7 @@ function layHistory(out: Layout, now: Date) {
     index[name] = {};
     for (const m of monthsDue(name, value, now)) {
       const part = monthPart(name, value, m);
-      const archived = historyText(name, part);
+      const archived = serializeCollection(name, part);
       out.archive[historyKey(name, m)] = archived;
       index[name][m] = archived.length;
       value = withoutPart(name, value, part);

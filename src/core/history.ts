@@ -2,7 +2,7 @@
 // reads them past a few days: their months past a year go to the archive the
 // log's old months go to, so local storage and the start hold about a year of
 // them whatever the age of the install. A backup reads them back.
-import { readCollection, serializeCollection, type Collections } from './collections';
+import type { Collections } from './collections';
 import { dayKey } from './days';
 import { archivable } from './logMonths';
 import type { KeyValueStorage } from './storage';
@@ -88,14 +88,6 @@ export function joinParts<N extends HistoryName>(
   ]
     .slice()
     .sort((a, b) => Date.parse(a.start) - Date.parse(b.start)) as unknown as Value<N>;
-}
-
-export const historyText = <N extends HistoryName>(name: N, part: Value<N>): string =>
-  serializeCollection(name, part);
-
-/** An archived month's text read as the collection reads its key; throws on text it cannot use at all. */
-export function readHistoryText<N extends HistoryName>(name: N, text: string) {
-  return readCollection(name, text);
 }
 
 export type HistoryIndex = Record<HistoryName, Record<string, number>>;

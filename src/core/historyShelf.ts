@@ -3,16 +3,14 @@
 // holds it, read back, and the index names it; a crash between the steps
 // leaves the month in both places, and the next run puts the two together.
 import type { MonthArchive } from './archive';
-import type { Collections } from './collections';
+import { readCollection, serializeCollection, type Collections } from './collections';
 import {
   HISTORY,
   historyKey,
-  historyText,
   joinParts,
   monthPart,
   monthsDue,
   readHistoryIndex,
-  readHistoryText,
   writeHistoryIndex,
   type HistoryName,
 } from './history';
@@ -60,7 +58,7 @@ async function archiveOne<N extends HistoryName>(
           // Text the app cannot fully read stays as it is, for the backup to carry.
           let read;
           try {
-            read = readHistoryText(name, old);
+            read = readCollection(name, old);
           } catch {
             continue;
           }
@@ -68,7 +66,7 @@ async function archiveOne<N extends HistoryName>(
           whole = joinParts(name, read.value, part);
         }
       }
-      const text = historyText(name, whole);
+      const text = serializeCollection(name, whole);
       await archive.put(key, text);
       if ((await archive.get(key)) !== text) throw new Error(`archived ${key} reads back changed`);
       months.set(m, text.length);
@@ -123,7 +121,7 @@ export async function readHistory(
         continue;
       }
       try {
-        const read = readHistoryText(name, text);
+        const read = readCollection(name, text);
         if (read.rejected !== undefined) out.damaged.set(key, read.rejected);
         join(out, name, read.value);
       } catch {
