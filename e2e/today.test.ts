@@ -42,6 +42,32 @@ for (const lang of ['ar', 'en'] as Lang[]) {
       await expect(today.ring).toHaveCSS('color', RED);
     });
 
+    test('a tick moves the counts, the bar and the walker within the same face', async ({
+      page,
+    }) => {
+      const today = await openToday(page, { at: at('15:30'), lang });
+      const end = today.hero.locator('[data-timer="end"] .timer-value');
+      const bar = today.hero.locator('.window-bar .bar-track');
+      await expect(end).toHaveText(say('١:٣٠', '1:30'));
+      await expect(bar).toHaveAttribute('aria-valuenow', '35');
+      await expect(today.hero.locator('.bar-ends')).toContainText(
+        say('⏳ ٤٨ د من الأذان', '⏳ 48 min since adhan'),
+      );
+      const walkerAt = () =>
+        today.hero.locator('.bar-walker').evaluate((el) => el.getBoundingClientRect().x);
+      const before = await walkerAt();
+      await page.clock.setFixedTime(new Date(at('15:40')));
+      await page.clock.runFor(30_000);
+      await expect(end).toHaveText(say('١:٢٠', '1:20'));
+      await expect(bar).toHaveAttribute('aria-valuenow', '42');
+      await expect(today.hero.locator('.bar-ends')).toContainText(
+        say('⏳ ٥٨ د من الأذان', '⏳ 58 min since adhan'),
+      );
+      // The walker walks the way the text reads.
+      const moved = (await walkerAt()) - before;
+      expect(lang === 'ar' ? moved < -10 : moved > 10).toBe(true);
+    });
+
     test('just after logging: the prayed-at time, the next prayer in the timers, no buttons', async ({
       page,
     }) => {

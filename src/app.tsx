@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import type * as WhereAmIChunkNs from './actions/whereAmI';
 import type { PrayerWindow } from './core/windows';
 import { appStorage, appStore } from './core/appStore';
 import { applyDocumentLanguage } from './text/direction';
@@ -24,6 +25,14 @@ import { KeepHereButton } from './ui/focus/KeepHereButton';
 import { onOnlineLater } from './places/onOnlineLater';
 
 // Loaded when first shown: the sheet, and the flow only a new user sees.
+// Asked for at every tick: the chunk's loader is itself work, so it runs once.
+type WhereAmIChunk = typeof WhereAmIChunkNs;
+let whereAmIChunk: Promise<WhereAmIChunk> | undefined;
+const whereAmIModule = () =>
+  (whereAmIChunk ??= import('./actions/whereAmI').catch((e: unknown) => {
+    whereAmIChunk = undefined; // a failed load is tried again next time
+    throw e;
+  }));
 const PrayedSheet = lazyView(() => import('./ui/sheets/PrayedSheet').then((m) => m.PrayedSheet));
 const PrayNowFlow = lazyView(() => import('./ui/sheets/PrayNowFlow').then((m) => m.PrayNowFlow));
 const IntentSheet = lazyView(() => import('./ui/sheets/IntentSheet').then((m) => m.IntentSheet));
@@ -227,7 +236,7 @@ export function startApp(root: HTMLElement): void {
       await (await import('./notify/scheduler')).rescheduleReminders();
     },
     // Finding where the user is pulls in the map data and routes: loaded when first asked.
-    whereAmI: async () => (await import('./actions/whereAmI')).whereAmI(),
+    whereAmI: async () => (await whereAmIModule()).whereAmI(),
     markPrayed: async (w, place, at) => (await prayerLog()).markPrayed(w, place, at),
     setJamaa: async (w, jamaa) => (await prayerLog()).setJamaa(w, jamaa),
     listenToNotifications: async (shell) =>
@@ -265,7 +274,7 @@ export function startApp(root: HTMLElement): void {
     AdhkarCard,
     UsageCard,
     checkFarFromPlan: async (now) => {
-      const far = await (await import('./actions/whereAmI')).checkFarFromPlan(now);
+      const far = await (await whereAmIModule()).checkFarFromPlan(now);
       return far && { w: far.w, line: farFromPlanLine(far), notify: far.notify };
     },
     notifyFarFromPlan: async (far) =>

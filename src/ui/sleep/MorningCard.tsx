@@ -3,17 +3,27 @@ import { appStore } from '../../core/appStore';
 import { markAwake } from '../../actions/sleep';
 import { dayCells } from '../../core/levels';
 import { dayKey } from '../../core/days';
-import { minutesBetween } from '../../core/windows';
+import { dayWindows, minutesBetween, prayerPosition } from '../../core/windows';
+import type { Settings } from '../../core/records';
+import { TickText, useTickWhen } from '../clock';
 import { clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import type { CardProps } from '../today/slots';
 import './sleep.css';
 
-export function MorningCard({ model, open }: CardProps) {
+/** Whether the morning is on, by the day's windows: the card is drawn again when this changes. */
+function morningOn(s: Settings, at: Date): string {
+  const [fajr, dhuhr] = dayWindows(prayerPosition(s), at, s.ishaEnd);
+  return `${fajr!.day}|${at >= fajr!.start && at < dhuhr!.start}`;
+}
+
+// Its own clock: only the time to Dhuhr follows the tick.
+export function MorningCard({ open }: CardProps) {
   const store = appStore();
   useStore(store);
-  const now = model.now;
+  useTickWhen(() => morningOn(store.settings(), new Date()));
+  const now = new Date();
   const cells = dayCells({ settings: store.settings(), logs: store.logs() }, now, now);
   const fajr = cells.fajr;
   const dhuhr = cells.dhuhr.w;
@@ -34,9 +44,10 @@ export function MorningCard({ model, open }: CardProps) {
       <h3>☀️ {text('goodMorning')}</h3>
       <p>
         {pickLang({
-          ar: `صحيت ${clockTime(woke)} · ${prayerName('dhuhr')} بعد ${durationText(minutesBetween(now, dhuhr.start))}`,
-          en: `Up at ${clockTime(woke)} · ${prayerName('dhuhr')} in ${durationText(minutesBetween(now, dhuhr.start))}`,
+          ar: `صحيت ${clockTime(woke)} · ${prayerName('dhuhr')} بعد `,
+          en: `Up at ${clockTime(woke)} · ${prayerName('dhuhr')} in `,
         })}
+        <TickText of={() => durationText(minutesBetween(new Date(), dhuhr.start))} />
       </p>
       <div class="morning-buttons">
         {prayedAt ? (

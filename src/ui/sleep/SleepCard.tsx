@@ -7,15 +7,25 @@ import { minutesBetween, nextClockAfter } from '../../core/windows';
 import { currentSleepPair, detectWake, lateAwake } from '../../plan/sleep';
 import { clockTime, durationText } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
+import { TickText, useTickWhen } from '../clock';
 import type { CardProps } from '../today/slots';
 import './sleep.css';
 
 const HOUR = 3_600_000;
 const SLOT = 300_000;
 
-export function SleepCard({ model }: CardProps) {
-  const now = model.now;
+/** Which face the card shows, for a bedtime, at an instant: it is drawn again when this changes. */
+function face(bedtime: string | undefined, at: Date): string {
+  const nextBed = nextClockAfter(bedtime, at);
+  const left = nextBed ? minutesBetween(at, nextBed) : undefined;
+  return `${Math.floor(at.getTime() / SLOT)}|${Boolean(lateAwake(at))}|${left !== undefined && left > 0 && left < 960}`;
+}
+
+// Its own clock: the hero around it is drawn again only when its own shape changes.
+export function SleepCard(_: CardProps) {
   const settings = appStore().settings();
+  useTickWhen(() => face(settings.bedtime, new Date()));
+  const now = new Date();
   const [detected, setDetected] = useState<{ slept: Date; woke: Date } | undefined>();
   const [editing, setEditing] = useState(false);
   const [bed, setBed] = useState(settings.bedtime ?? '23:00');
@@ -54,7 +64,7 @@ export function SleepCard({ model }: CardProps) {
       ✏️
     </button>
   );
-  let line: string;
+  let line: () => string;
   if (morning && !editing) {
     const d = detected;
     const length = durationText(minutesBetween(d.slept, d.woke));
@@ -68,15 +78,24 @@ export function SleepCard({ model }: CardProps) {
     );
   }
   if (late)
-    line = say(
-      `🌙 لسه صاحي · فات ميعاد نومك بـ ${durationText(late.lateMin)} · لو نمت دلوقتي: ${durationText(late.sleepIfNowMin)} لحد ${clockTime(late.wake)}`,
-      `🌙 Still up · ${durationText(late.lateMin)} past your bedtime · sleep now: ${durationText(late.sleepIfNowMin)} until ${clockTime(late.wake)}`,
-    );
-  else line = text('leftBeforeSleep').replace('{left}', durationText(Math.max(0, left ?? 0)));
+    line = () => {
+      const l = lateAwake(new Date()) ?? late;
+      return say(
+        `🌙 لسه صاحي · فات ميعاد نومك بـ ${durationText(l.lateMin)} · لو نمت دلوقتي: ${durationText(l.sleepIfNowMin)} لحد ${clockTime(l.wake)}`,
+        `🌙 Still up · ${durationText(l.lateMin)} past your bedtime · sleep now: ${durationText(l.sleepIfNowMin)} until ${clockTime(l.wake)}`,
+      );
+    };
+  else
+    line = () => {
+      const at = new Date();
+      const bed = nextClockAfter(settings.bedtime, at);
+      const l = bed ? minutesBetween(at, bed) : 0;
+      return text('leftBeforeSleep').replace('{left}', durationText(Math.max(0, l)));
+    };
   return (
     <div class={`sleep-card${late ? ' late' : ''}`} data-testid="sleep-card">
-      <div class="sleep-line">
-        <span>{line}</span>
+      <div class={`sleep-line${late ? '' : ' countdown'}`}>
+        <TickText of={line} />
         {late && (
           <button
             type="button"

@@ -6,7 +6,9 @@ import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import { CountdownRing } from './CountdownRing';
 import type { TodayModel } from './model';
 import { todaySlots, type CardProps } from './slots';
-import { TimersRow } from './TimersRow';
+import { TickText } from '../clock';
+import { deferOffered } from '../../plan/intentModel';
+import { TimersRow, timersPassed } from './TimersRow';
 import { WalkToAdhanBar } from './WalkToAdhanBar';
 import { WindowBar } from './WindowBar';
 
@@ -22,6 +24,28 @@ function plannedPlace(m: TodayModel): string | undefined {
           ? text('laterPlace')
           : text('here');
   return `${text('niyya')}: ${place}${m.log?.wuduNeeded ? ' · 💧' : ''}`;
+}
+
+/**
+ * What the hero shows apart from its counting texts and bars, which follow the
+ * tick themselves: it is drawn again when this changes.
+ */
+export function heroShape(m: TodayModel, settings: Settings): string {
+  const row = m.prayed
+    ? timersPassed(m.next, effectiveEnd(m.next, settings.bedtime), m.now)
+    : timersPassed(m.w, m.end, m.now);
+  return [
+    m.w.day,
+    m.w.prayer,
+    m.open,
+    m.prayed,
+    m.phase.key,
+    m.phase.color,
+    m.end.getTime(),
+    row,
+    m.previous?.start.getTime(),
+    deferOffered(m.w, m.now),
+  ].join('|');
 }
 
 export function Hero({
@@ -64,7 +88,7 @@ export function Hero({
             </p>
           ) : open ? (
             <CountdownRing
-              left={minutesBetween(now, phase.target)}
+              target={phase.target}
               total={phase.total}
               color={phase.color}
               caption={
@@ -76,7 +100,10 @@ export function Hero({
           ) : (
             <p class="starts-in" data-testid="starts-in">
               <span>{text('in')}</span>{' '}
-              <span class="big-number">{durationText(minutesBetween(now, w.start))}</span>
+              <TickText
+                class="big-number"
+                of={() => durationText(minutesBetween(new Date(), w.start))}
+              />
             </p>
           )}
         </div>
@@ -88,7 +115,9 @@ export function Hero({
           end={nextEnd}
           now={now}
           color={phase.color}
-          title={`${text('next')}: ${prayerName(m.next.prayer)} · ${text('in')} ${durationText(minutesBetween(now, m.next.start))}`}
+          title={() =>
+            `${text('next')}: ${prayerName(m.next.prayer)} · ${text('in')} ${durationText(minutesBetween(new Date(), m.next.start))}`
+          }
         />
       ) : (
         <TimersRow
@@ -100,9 +129,7 @@ export function Hero({
         />
       )}
 
-      {!open && !prayed && m.previous && (
-        <WalkToAdhanBar previous={m.previous} next={w} now={now} />
-      )}
+      {!open && !prayed && m.previous && <WalkToAdhanBar previous={m.previous} next={w} />}
 
       {(open || prayed) && (
         <WindowBar
@@ -113,7 +140,6 @@ export function Hero({
           prayed={prayed}
           phase={phase}
           barLength={m.barLength}
-          passedPct={m.passedPct}
           {...(settings.bedtime ? { bedtime: settings.bedtime } : {})}
         />
       )}

@@ -2,6 +2,13 @@ import type { PrayerWindow } from '../../core/windows';
 import { minutesBetween } from '../../core/windows';
 import { clockTime, durationText } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
+import { TickText } from '../clock';
+
+/** How many of a row's three moments have come: the row's shape changes with it. */
+export const timersPassed = (w: PrayerWindow, end: Date, now: Date): number =>
+  [w.start.getTime(), w.start.getTime() + 30 * 60_000, end.getTime()].filter(
+    (t) => t <= now.getTime(),
+  ).length;
 
 /** Adhan, end of the first 30 and end, each with its time and how far it is. */
 export function TimersRow({
@@ -17,7 +24,7 @@ export function TimersRow({
   now: Date;
   prayedAt?: Date;
   color: string;
-  title?: string;
+  title?: () => string;
 }) {
   const f30 = new Date(w.start.getTime() + 30 * 60_000);
   const cells = [
@@ -35,7 +42,11 @@ export function TimersRow({
   const active = prayedAt ? undefined : cells.find((c) => c.at > now)?.key;
   return (
     <div class="timers">
-      {title && <p class="timers-title">{title}</p>}
+      {title && (
+        <p class="timers-title">
+          <TickText of={title} />
+        </p>
+      )}
       <div class="timers-row">
         {cells.map((c) => {
           const passed = c.at <= now;
@@ -54,11 +65,18 @@ export function TimersRow({
                 {c.icon} {c.label}
               </span>
               <span class="timer-value">
-                {c.key === prayedCell && prayedAt
-                  ? `✓ ${clockTime(prayedAt)}`
-                  : passed
-                    ? `${pickLang({ ar: 'فات', en: 'passed' })} ${durationText(minutesBetween(c.at, now))}`
-                    : durationText(minutesBetween(now, c.at))}
+                {c.key === prayedCell && prayedAt ? (
+                  `✓ ${clockTime(prayedAt)}`
+                ) : (
+                  <TickText
+                    of={() => {
+                      const at = new Date();
+                      return passed
+                        ? `${pickLang({ ar: 'فات', en: 'passed' })} ${durationText(minutesBetween(c.at, at))}`
+                        : durationText(minutesBetween(at, c.at));
+                    }}
+                  />
+                )}
               </span>
               <span class="timer-time">{clockTime(c.at)}</span>
             </div>

@@ -10,10 +10,10 @@ import { pickLang } from '../../text/lang';
 import type { ShellControls } from '../shell/seams';
 import { useStore } from '../useStore';
 import { ForgottenCard } from './ForgottenCard';
-import { Hero } from './Hero';
+import { Hero, heroShape } from './Hero';
 import { storedSection, storeSection, type TodaySection } from './localPrefs';
 import { todayModel, type TodayModel } from './model';
-import { clockTicks, onClockTick, useTick, useTickWhen } from '../clock';
+import { clockTicks, onClockTick, useTickWhen } from '../clock';
 import { DaySection, MoreSection, NowSection, SectionSwitch } from './Sections';
 import { todaySlots, type CardProps, type FarFromPlan } from './slots';
 import { TimesCard } from './TimesCard';
@@ -32,11 +32,18 @@ const Forgotten = memoBy(ForgottenCard);
 const Switch = memoBy(SectionSwitch);
 
 /**
- * The parts that show the time: drawn again at every tick from a model of
- * that instant, while the screen around them waits for a change it shows.
+ * The parts that show the time, drawn from a model of the tick's instant while
+ * the screen around them waits for a change it shows: at every tick, or, with
+ * `shape`, only when it changes (their counting texts follow the tick alone).
  */
-function Live({ draw }: { draw: (m: TodayModel) => ComponentChildren }) {
-  useTick();
+function Live({
+  draw,
+  shape,
+}: {
+  draw: (m: TodayModel) => ComponentChildren;
+  shape?: (m: TodayModel) => string;
+}) {
+  useTickWhen(() => (shape ? shape(tickModel()) : String(clockTicks())));
   return <>{draw(tickModel())}</>;
 }
 
@@ -140,7 +147,10 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
           <b>{pickLang(excuse.name)}</b> · {pickLang(excuse.note)}
         </section>
       )}
-      <Live draw={(lm) => <Hero model={lm} settings={settings} card={cardOf(lm)} />} />
+      <Live
+        shape={(lm) => heroShape(lm, settings)}
+        draw={(lm) => <Hero model={lm} settings={settings} card={cardOf(lm)} />}
+      />
       <Forgotten
         signature={signature}
         cells={m.cells}
@@ -149,7 +159,7 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
       />
       {Companion && <Companion onOpen={openCompanion} />}
       {Morning && stageOpen(settings, 3) && !tripRunning && (
-        <Live draw={(lm) => <Morning {...cardOf(lm)} />} />
+        <Live shape={() => ''} draw={(lm) => <Morning {...cardOf(lm)} />} />
       )}
       <Switch
         signature={`${store.changeCount}|${section}`}

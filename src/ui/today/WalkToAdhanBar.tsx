@@ -2,17 +2,11 @@ import type { PrayerWindow } from '../../core/windows';
 import { minutesBetween } from '../../core/windows';
 import { clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName } from '../../text/lang';
+import { useRef } from 'preact/hooks';
+import { setLive, TickText, useTicking } from '../clock';
 
 /** Between windows: the way from the previous prayer to the next adhan. */
-export function WalkToAdhanBar({
-  previous,
-  next,
-  now,
-}: {
-  previous: PrayerWindow;
-  next: PrayerWindow;
-  now: Date;
-}) {
+export function WalkToAdhanBar({ previous, next }: { previous: PrayerWindow; next: PrayerWindow }) {
   const length = Math.max(1, minutesBetween(previous.start, next.start));
   const pct = (at: Date) =>
     Math.min(100, Math.max(0, (minutesBetween(previous.start, at) / length) * 100));
@@ -22,20 +16,27 @@ export function WalkToAdhanBar({
     previous.prayer === 'fajr' && previous.sunrise && previous.sunrise < next.start
       ? previous.sunrise
       : undefined;
+  const track = useRef<HTMLDivElement>(null);
+  useTicking(() => {
+    const at = pct(new Date());
+    setLive(track.current, '--p', at.toFixed(2));
+  });
   return (
     <div class="walk-bar">
       <div class="bar-ends">
-        <span>
-          {durationText(minutesBetween(previous.start, now))}{' '}
-          {pickLang({ ar: `من ${prev}`, en: `since ${prev}` })}
-        </span>
-        <span>
-          {durationText(minutesBetween(now, next.start))}{' '}
-          {pickLang({ ar: `لـ${nextName}`, en: `to ${nextName}` })}
-        </span>
+        <TickText
+          of={() =>
+            `${durationText(minutesBetween(previous.start, new Date()))} ${pickLang({ ar: `من ${prev}`, en: `since ${prev}` })}`
+          }
+        />
+        <TickText
+          of={() =>
+            `${durationText(minutesBetween(new Date(), next.start))} ${pickLang({ ar: `لـ${nextName}`, en: `to ${nextName}` })}`
+          }
+        />
       </div>
-      <div class="bar-track walk">
-        <div class="bar-fill" style={{ inlineSize: `${pct(now)}%` }} />
+      <div ref={track} class="bar-track walk live">
+        <div class="bar-fill" />
         {sunrise && (
           <span
             class="bar-mark"
@@ -47,7 +48,6 @@ export function WalkToAdhanBar({
         )}
         <span
           class="bar-walker"
-          style={{ insetInlineStart: `${pct(now)}%` }}
           role="img"
           aria-label={pickLang({ ar: 'انت هنا، ماشي للأذان', en: 'You, walking to the adhan' })}
         >

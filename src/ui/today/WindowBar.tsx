@@ -2,6 +2,9 @@ import type { PrayerWindow } from '../../core/windows';
 import { minutesBetween } from '../../core/windows';
 import { clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
+import { useRef } from 'preact/hooks';
+import { setLive, TickText, useTicking } from '../clock';
+import { passedPctAt } from './model';
 import { endLabel, type WindowPhase } from './phase';
 
 /** The window as a bar: time passed, the first-30 mark and the last moment to leave. */
@@ -13,7 +16,6 @@ export function WindowBar({
   prayed,
   phase,
   barLength,
-  passedPct,
   bedtime,
 }: {
   w: PrayerWindow;
@@ -23,7 +25,6 @@ export function WindowBar({
   prayed: boolean;
   phase: WindowPhase;
   barLength: number;
-  passedPct: number;
   bedtime?: string;
 }) {
   const live = open && !prayed;
@@ -31,31 +32,37 @@ export function WindowBar({
   const movePct = Math.min(100, (minutesBetween(w.start, phase.moveAt) / barLength) * 100);
   const f30 = new Date(w.start.getTime() + 30 * 60_000);
   const name = prayerName(w.prayer);
+  const track = useRef<HTMLDivElement>(null);
+  useTicking(() => {
+    const pct = open ? passedPctAt(w, barLength, new Date()) : 0;
+    setLive(track.current, 'aria-valuenow', String(Math.round(pct)));
+    setLive(track.current, '--p', pct.toFixed(2));
+  });
   return (
     <div class="window-bar" style={{ '--phase': phase.color }}>
-      <div class="bar-ends">
-        {live && (
-          <span>
-            ⏳ {durationText(minutesBetween(w.start, now))}{' '}
-            {pickLang({ ar: 'من الأذان', en: 'since adhan' })}
-          </span>
-        )}
-        {live && (
-          <span>
-            {durationText(minutesBetween(now, end))}{' '}
-            {pickLang({ ar: 'لآخر الوقت', en: 'to the end' })}
-          </span>
-        )}
-      </div>
+      {live && (
+        <div class="bar-ends">
+          <TickText
+            of={() =>
+              `⏳ ${durationText(minutesBetween(w.start, new Date()))} ${pickLang({ ar: 'من الأذان', en: 'since adhan' })}`
+            }
+          />
+          <TickText
+            of={() =>
+              `${durationText(minutesBetween(new Date(), end))} ${pickLang({ ar: 'لآخر الوقت', en: 'to the end' })}`
+            }
+          />
+        </div>
+      )}
       <div
-        class="bar-track"
+        ref={track}
+        class="bar-track live"
         role="progressbar"
         aria-label={pickLang({ ar: `اللي عدّى من وقت ${name}`, en: `${name} window passed` })}
-        aria-valuenow={Math.round(passedPct)}
         aria-valuemin={0}
         aria-valuemax={100}
       >
-        <div class="bar-fill" style={{ inlineSize: `${passedPct}%` }} />
+        <div class="bar-fill" />
         <span class="bar-mark" style={{ insetInlineStart: `${f30Pct}%` }} aria-hidden="true">
           ⭐
         </span>
@@ -71,7 +78,6 @@ export function WindowBar({
         {open && (
           <span
             class="bar-walker"
-            style={{ insetInlineStart: `${passedPct}%` }}
             role="img"
             aria-label={pickLang({ ar: 'انت هنا', en: 'You are here' })}
           >

@@ -34,6 +34,10 @@ export interface TodayModel {
   previous?: PrayerWindow;
 }
 
+/** How much of the open window's bar has passed at `at`, in percent. */
+export const passedPctAt = (w: PrayerWindow, barLength: number, at: Date): number =>
+  Math.min(100, Math.max(0, (windowProgress(w, at).passed / barLength) * 100));
+
 export function todayModel(
   settings: Settings,
   logs: Readonly<Record<string, PrayerLog>>,
@@ -46,8 +50,7 @@ export function todayModel(
   const end = open && now >= byBedtime ? effectiveEnd(w) : byBedtime;
   const phase = windowPhase(w, end, now, wuduState(settings, now).has);
   const barLength = Math.max(1, minutesBetween(w.start, end));
-  const passed = windowProgress(w, now).passed;
-  const passedPct = open ? Math.min(100, Math.max(0, (passed / barLength) * 100)) : 0;
+  const passedPct = open ? passedPctAt(w, barLength, now) : 0;
   const cells = dayCells({ settings, logs }, now, now);
   const nextBed = nextClockAfter(settings.bedtime, now);
   let previous: PrayerWindow | undefined;
