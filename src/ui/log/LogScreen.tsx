@@ -17,7 +17,12 @@ import { LogRow } from './LogRow';
 import '../analytics/analytics.css';
 import './log.css';
 
-export const PAGE_ROWS = 12;
+/**
+ * Rows drawn together. A row with mixed scripts and emoji takes a slow phone
+ * some 4 ms to lay out; a page is laid out in the frame after it is drawn and
+ * the next is asked for after that frame, so a small page keeps each frame short.
+ */
+export const PAGE_ROWS = 4;
 /** How far outside the screen a page is still drawn, and more months read. */
 const MARGIN = '600px 0px';
 
