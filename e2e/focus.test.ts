@@ -237,6 +237,14 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(screen).toContainText(say('⭐ left in the first 30', '⭐ فاضل على آخر أول ٣٠'));
     expect((await zorvani(page)).keepHere).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
+    // Tab, forwards and back, never leaves the screen that covers everything.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(
+        await screen.evaluate((el) => el.contains(document.activeElement)),
+        `focus after ${key}`,
+      ).toBe(true);
+    }
 
     const leave = screen.getByRole('button', {
       name: say('Long-press to leave', 'اضغط ضغطة طويلة للخروج'),

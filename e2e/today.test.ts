@@ -104,7 +104,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
       const today = await openToday(page, { at: at('14:52'), lang });
       const fold = today.forgotten.getByRole('button', { expanded: false });
       await expect(fold).toContainText(
-        say('❓ ٢ صلوات عدّت ومااتسجلتش', '❓ 2 prayers ended, not logged'),
+        say('❓ صلاتين عدّت ومااتسجلتش', '❓ 2 prayers ended, not logged'),
       );
       await expect(fold).toContainText(say('الفجر · الظهر', 'Fajr · Dhuhr'));
       await expect(today.forgotten.locator('.forgotten-row')).toHaveCount(0);

@@ -10,7 +10,7 @@ import { onPhone } from '../native/onPhone';
 import { currentPosition } from '../places/position';
 import { routeTime } from '../places/routes';
 import { compareScenarios, type Scenario } from '../places/travel';
-import { clockTime } from '../text/format';
+import { arabicTo, clockTime } from '../text/format';
 import { pickLang, prayerName } from '../text/lang';
 import { setPrayTime } from './prayerLog';
 
@@ -68,7 +68,7 @@ export async function pickScenario(
     g.from,
     pickLang({ ar: `🚗 ${name} · لسه هنا؟`, en: `🚗 ${name} · Still here?` }),
     pickLang({
-      ar: `لسه ما اتحركتش لـ${destination}. لو صليت هنا الأول: تصلي ${aPray} وتوصل ${aArrive}. لو اتحركت دلوقتي: تصلي حوالي ${bPray}.`,
+      ar: `لسه ما اتحركتش ${arabicTo(destination)}. لو صليت هنا الأول: تصلي ${aPray} وتوصل ${aArrive}. لو اتحركت دلوقتي: تصلي حوالي ${bPray}.`,
       en: `You haven't left for ${destination}. Pray here first: pray ${aPray}, arrive ${aArrive}. Leave now: pray about ${bPray}.`,
     }),
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Lang } from '../core/records';
 import {
+  arabicTo,
+  arrow,
   clockOfText,
   clockTime,
   dayKey,
@@ -62,6 +64,19 @@ describe('clock times', () => {
     expect(hhmm(local('2024-03-01 07:05:59'))).toBe('07:05');
     // 2024-04-26 starts at 01:00 in Cairo: the clock skips midnight.
     expect(hhmm(new Date('2024-04-25T22:00:00Z'))).toBe('01:00');
+  });
+});
+
+describe('words around a name or a span', () => {
+  it.each([
+    ['الظهر', 'للظهر'],
+    ['الشغل', 'للشغل'],
+    ['مدينة نصر', 'لـمدينة نصر'],
+    ['Office', 'لـOffice'],
+  ])('Arabic "to" %s', (name, to) => expect(arabicTo(name)).toBe(to));
+
+  it('points the arrow the way each language reads', () => {
+    expect([arrow('ar'), arrow('en')]).toEqual(['←', '→']);
   });
 });
 

@@ -52,6 +52,19 @@ export function plainClock(at: Date, lang: Lang = currentLang()): string {
   return clockTime(at, lang).replace(/[\u2066-\u2069]/g, '');
 }
 
+/**
+ * Arabic "to …" before a name: ل joins a name's article as لل ("للظهر"), and
+ * takes a tatweel before any other word ("لـمدينة نصر").
+ */
+export function arabicTo(name: string): string {
+  return name.startsWith('ال') ? `لل${name.slice(2)}` : `لـ${name}`;
+}
+
+/** "from … to" between two things: the arrow points the way the language reads. */
+export function arrow(lang: Lang = currentLang()): string {
+  return lang === 'ar' ? '←' : '→';
+}
+
 /** `clockTime` of an HH:MM text on today's date. */
 export function clockOfText(hhmmText: string, now: Date, lang: Lang = currentLang()): string {
   const { hours, minutes } = parseClock(hhmmText);

@@ -10,7 +10,7 @@ import { calendarFailureText, isOwnEventTitle, isSleepTitle } from '../../plan/c
 import { planLeaves, type LeaveInfo } from '../../plan/calendarSync';
 import { blockStatus, dayBlocks, gridItems, type Badge, type GridItem } from '../../plan/dayBlocks';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -18,6 +18,7 @@ import { DayGrid } from './DayGrid';
 import { ItemEditor } from './ItemEditor';
 import { AddItemForm } from './AddItemForm';
 import './day.css';
+import { counted, EVENTS } from '../../text/plural';
 
 const MIN = 60_000;
 const BANNER_MS = 8000;
@@ -154,7 +155,7 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
               <span aria-hidden="true">{PRAYER_ICONS[w.prayer]}</span>
               <span class="block-title">
                 <b>
-                  {prayerName(w.prayer)} ← {nextName}
+                  {prayerName(w.prayer)} {arrow()} {nextName}
                 </b>
                 <span class="muted">
                   {clockTime(b.from)} – {clockTime(b.to)}
@@ -164,11 +165,7 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
                     ar: `⏳ ${durationText(minutesBetween(b.from, b.to))} بين الصلاتين`,
                     en: `⏳ ${durationText(minutesBetween(b.from, b.to))} between the prayers`,
                   })}
-                  {items.length > 0 &&
-                    pickLang({
-                      ar: ` · 📅 ${localDigits(items.length)} مواعيد`,
-                      en: ` · 📅 ${items.length} events`,
-                    })}
+                  {items.length > 0 && ` · 📅 ${counted(items.length, EVENTS)}`}
                 </span>
                 {holdsNow && (
                   <span>

@@ -16,6 +16,7 @@ import { localDigits } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
 import './focus.css';
+import { counted, TIMES_A_DAY } from '../../text/plural';
 
 /** The phrase without its Arabic vowel marks, for the one-line summary. */
 const bare = (phrase: string) => phrase.replace(/[\u064B-\u0652]/g, '');
@@ -80,10 +81,7 @@ export function DhikrCard() {
                           type="button"
                           class={`chip${item.perDay === n ? ' selected' : ''}`}
                           aria-pressed={item.perDay === n}
-                          aria-label={pickLang({
-                            ar: `${localDigits(n)} مرة في اليوم`,
-                            en: `${n} times a day`,
-                          })}
+                          aria-label={counted(n, TIMES_A_DAY)}
                           onClick={() => saveDhikr(setDhikrValue(chosen, phrase, { perDay: n }))}
                         >
                           {localDigits(n)}

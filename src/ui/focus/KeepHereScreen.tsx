@@ -1,7 +1,7 @@
 // The full screen of a keep-me-here period: the count to the prayer's next
 // milestone, the ways to pray, the controls that always stay allowed, and a
 // long press with a reason to leave early.
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { endKeepHere, readPeriod } from '../../actions/keepHere';
 import { currentOrNext, effectiveEnd, minutesBetween } from '../../core/windows';
@@ -11,6 +11,7 @@ import { pickLang, prayerName } from '../../text/lang';
 import { seams, type ShellControls } from '../shell/seams';
 import { useStore } from '../useStore';
 import { HoldButton } from '../widgets/HoldButton';
+import { keepFocusIn } from '../widgets/focusTrap';
 import './focus.css';
 
 const MIN = 60_000;
@@ -22,6 +23,11 @@ export function KeepHereScreen({ shell }: { shell: ShellControls }) {
   const store = appStore();
   useStore(store);
   const [why, setWhy] = useState<string | undefined>();
+  const screen = useRef<HTMLDivElement>(null);
+  // It covers everything: the focus moves into it and Tab stays there.
+  useLayoutEffect(() => {
+    if (!screen.current?.contains(document.activeElement)) screen.current?.focus();
+  }, []);
   const settings = store.settings();
   const period = readPeriod(settings.keepHere);
   const now = new Date();
@@ -54,7 +60,10 @@ export function KeepHereScreen({ shell }: { shell: ShellControls }) {
 
   return (
     <div
+      ref={screen}
       class="keep-here"
+      tabIndex={-1}
+      onKeyDown={(e) => keepFocusIn(e, screen.current)}
       role="dialog"
       aria-modal="true"
       aria-label={say('🔒 خليني هنا', '🔒 Keep me here')}

@@ -12,7 +12,7 @@ import {
 } from '../../move/myDay';
 import { isWalking } from '../../move/segmentTrack';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const clock = (t: number) => clockTime(new Date(t));
@@ -35,7 +35,7 @@ function prayerStatus(w: PrayerWindow, cells: DayCells, now: Date): string {
 function blockTitle(b: TimelineBlock): string {
   if (!b.w) return pickLang({ ar: 'قبل الفجر', en: 'Before Fajr' });
   const to = b.next ? prayerName(b.next.prayer) : pickLang({ ar: 'آخر اليوم', en: 'end of day' });
-  return `${prayerName(b.w.prayer)} → ${to}`;
+  return `${prayerName(b.w.prayer)} ${arrow()} ${to}`;
 }
 
 function blockCounts(items: readonly DayItem[]): string {

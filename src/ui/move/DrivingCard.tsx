@@ -18,7 +18,7 @@ import { openDirections, openMosqueSearch } from '../../places/geocode';
 import { currentPosition } from '../../places/position';
 import { distanceKm } from '../../places/travel';
 import { clockTime, durationText, localDigits } from '../../text/format';
-import { prayerName, text, withoutEmoji } from '../../text/lang';
+import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
 import { lazyView } from '../widgets/lazyView';
@@ -83,7 +83,7 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           <b>🚗 {text('looksMoving')}</b>
           <p>
             {moving.since !== undefined &&
-              `${text('startedAt')} ${clockTime(new Date(moving.since))}?`}
+              `${text('startedAt')} ${clockTime(new Date(moving.since))}${pickLang({ ar: '؟', en: '?' })}`}
             {moving.speedKmh !== undefined && ` · ${localDigits(moving.speedKmh)} ${text('kmh')}`}
           </p>
           <div class="driving-buttons">

@@ -4,7 +4,7 @@ import { appStore } from '../../core/appStore';
 import { segmentTrack } from '../../move/segmentTrack';
 import { tripsToday, type TripEntry } from '../../move/tripsToday';
 import { getTrack } from '../../native/bridge';
-import { clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import './move.css';
@@ -43,7 +43,7 @@ export function TripsToday({ model }: CardProps) {
         <ul class="trip-list">
           {entries.map((e) => (
             <li key={e.start} dir="auto">
-              {clockTime(new Date(e.start))} → {clockTime(new Date(e.end))} ·{' '}
+              {clockTime(new Date(e.start))} {arrow()} {clockTime(new Date(e.end))} ·{' '}
               {durationText(minutes(e))}
               {e.km !== undefined && ` · ${localDigits(e.km.toFixed(1))} ${text('km')}`}
               {e.dest && ` · 📍 ${e.dest}`}

@@ -1,5 +1,6 @@
 // The seven intro cards, one at a time.
 import { useState } from 'preact/hooks';
+import { arrow } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
 
 export const INTRO_CARDS: readonly {
@@ -16,7 +17,7 @@ export const INTRO_CARDS: readonly {
     ],
   },
   {
-    icon: '🚗 → 🕌',
+    icon: '🚗 {arrow} 🕌',
     ar: [
       'هتلحق ولا لأ؟',
       'بيحسب المشوار + الوضوء + الصلاة قدام الوقت الفاضل، ويقولك بدري لو مش هتلحق.',
@@ -88,7 +89,7 @@ export function IntroPager({ onDone, lastLabel }: { onDone: () => void; lastLabe
   return (
     <section class="card intro" data-card={i + 1}>
       <div class="intro-icon" aria-hidden="true">
-        {card.icon}
+        {card.icon.replace('{arrow}', arrow())}
       </div>
       <h2>{title}</h2>
       <p>{line}</p>

@@ -5,8 +5,9 @@ import type { CalendarEvent } from '../../native/calendar';
 import { PRAYER_ICONS } from '../../notify/plan';
 import { inFirst30, tomorrowPlan } from '../../plan/tomorrow';
 import { dayWindows, prayerPosition } from '../../core/windows';
-import { clockTime, localDigits } from '../../text/format';
+import { arrow, clockOfText, clockTime, localDigits } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
+import { counted, EVENTS } from '../../text/plural';
 
 export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: Date }) {
   const [open, setOpen] = useState<number | undefined>();
@@ -21,7 +22,8 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
     <div class="tomorrow" data-testid="tomorrow">
       <p>
         😴 <b>{say('النوم', 'Sleep')}</b> · {say('من زورفاني', 'from Zorvani')}:{' '}
-        {settings.bedtime ?? '—'} → {settings.wake ?? '—'}
+        {settings.bedtime ? clockOfText(settings.bedtime, now) : '—'} {arrow()}{' '}
+        {settings.wake ? clockOfText(settings.wake, now) : '—'}
       </p>
       {plan.night.map(({ event: e, coversFajr }, i) => (
         <p key={`n${i}`} class="muted" dir="auto">
@@ -53,13 +55,11 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
               aria-expanded={isOpen}
               onClick={() => setOpen(isOpen ? undefined : i)}
             >
-              {prayerName(b.w.prayer)} →{' '}
+              {prayerName(b.w.prayer)} {arrow()}{' '}
               {b.next ? prayerName(b.next.prayer) : say('النوم', 'sleep')} · {clockTime(b.from)} –{' '}
               {clockTime(b.to)}{' '}
               <span class="muted">
-                {b.events.length
-                  ? say(`${localDigits(b.events.length)} مواعيد`, `${b.events.length} events`)
-                  : say('فاضي', 'free')}
+                {b.events.length ? counted(b.events.length, EVENTS) : say('فاضي', 'free')}
                 {b.withPlace > 0 &&
                   say(
                     ` · 🚗 ${localDigits(b.withPlace)} بمكان`,

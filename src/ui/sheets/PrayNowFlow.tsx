@@ -19,7 +19,7 @@ import { focusSeams } from '../../actions/seams';
 import { keepAwake, openDndSettings } from '../../native/bridge';
 import { openDirections, openMosqueSearch } from '../../places/geocode';
 import { currentPosition } from '../../places/position';
-import { clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { HoldButton } from '../widgets/HoldButton';
@@ -284,7 +284,7 @@ function PrayingScreen({
       </p>
       {/* Wudu, then the prayer, reads left to right in both languages. */}
       <p class="praying-icon" dir="ltr">
-        {wuduFirst ? '🚰 → 🧎' : '🧎'}
+        {wuduFirst ? `🚰 ${arrow()} 🧎` : '🧎'}
       </p>
       <h2>{prayerName(w.prayer)}</h2>
       <p>{wuduFirst ? text('wuduThenPray') : text('prayMode')}</p>

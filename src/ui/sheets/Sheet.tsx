@@ -4,9 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { pickLang } from '../../text/lang';
-
-const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+import { keepFocusIn } from '../widgets/focusTrap';
 
 export function Sheet({
   label,
@@ -37,21 +35,6 @@ export function Sheet({
     };
   }, []);
 
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-
   return (
     <div class="sheet-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div
@@ -61,7 +44,7 @@ export function Sheet({
         aria-label={label}
         tabIndex={-1}
         ref={panel}
-        onKeyDown={onKey}
+        onKeyDown={(e) => keepFocusIn(e, panel.current)}
       >
         <button
           type="button"

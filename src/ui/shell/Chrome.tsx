@@ -20,7 +20,8 @@ export function Header({ lang, onLanguage }: { lang: Lang; onLanguage: () => voi
         type="button"
         class="lang-button"
         lang={lang === 'ar' ? 'en' : 'ar'}
-        aria-label={lang === 'ar' ? 'English' : 'عربي'}
+        // The name holds the letters it shows, so a voice command by sight finds it.
+        aria-label={lang === 'ar' ? 'EN English' : 'ع عربي'}
         data-track="language"
         onClick={onLanguage}
       >

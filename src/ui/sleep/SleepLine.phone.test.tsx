@@ -26,7 +26,10 @@ beforeEach(() => {
 it('the planned night, then the night the screen saw', async () => {
   render(<SleepLine day={local('2026-12-23 12:00')} />);
   const line = screen.getByTestId('sleep-line');
-  expect(line.textContent).toContain('😴 Sleep 23:00 → ⏰ 07:00 · planned');
+  // Clock times through the formatter, in their own isolates.
+  expect(line.textContent.replace(/[\u2066-\u2069]/g, '')).toContain(
+    '😴 Sleep 11:00 PM → ⏰ 7:00 AM · planned',
+  );
   await waitFor(() => expect(line.textContent).toContain('📱 Really:'));
   expect(line.textContent).toContain('7:30');
 });

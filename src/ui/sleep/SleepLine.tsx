@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { minutesBetween } from '../../core/windows';
 import { detectNightSleep, type SleepDetection } from '../../plan/sleep';
-import { clockTime, durationText } from '../../text/format';
+import { arrow, clockOfText, clockTime, durationText } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import './sleep.css';
 
@@ -24,13 +24,13 @@ export function SleepLine({ day }: { day: Date }) {
   return (
     <section class="card sleep-line-card" data-testid="sleep-line">
       <p>
-        😴 <b>{say('النوم', 'Sleep')}</b> {bedtime ?? '—'} → ⏰ {wake ?? '—'} ·{' '}
-        {say('المخطط', 'planned')}
+        😴 <b>{say('النوم', 'Sleep')}</b> {bedtime ? clockOfText(bedtime, day) : '—'} {arrow()} ⏰{' '}
+        {wake ? clockOfText(wake, day) : '—'} · {say('المخطط', 'planned')}
       </p>
       {found?.ok && (
         <p>
-          📱 <b>{say('فعلاً', 'Really')}</b>: {clockTime(found.slept)} → {clockTime(found.woke)} ·{' '}
-          <b>{durationText(minutesBetween(found.slept, found.woke))}</b> ·{' '}
+          📱 <b>{say('فعلاً', 'Really')}</b>: {clockTime(found.slept)} {arrow()}{' '}
+          {clockTime(found.woke)} · <b>{durationText(minutesBetween(found.slept, found.woke))}</b> ·{' '}
           {say('من شاشة الموبايل', "from the phone's screen")}
         </p>
       )}

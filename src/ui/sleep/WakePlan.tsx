@@ -16,7 +16,7 @@ import {
   sleepBudget,
   wakeFrame,
 } from '../../plan/wakePlan';
-import { clockTime, durationText, hhmm } from '../../text/format';
+import { arrow, clockTime, durationText, hhmm, localDigits } from '../../text/format';
 import { currentLang, pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
 import './sleep.css';
@@ -44,7 +44,7 @@ export function WakePlan({
   const budget = sleepBudget(bed, wake, need, now);
   const say = (ar: string, en: string) => pickLang({ ar, en });
   const needText = (h: number) =>
-    Number.isInteger(h) ? say(`${h} س`, `${h} h`) : durationText(h * 60);
+    Number.isInteger(h) ? say(`${localDigits(h)} س`, `${h} h`) : durationText(h * 60);
 
   useEffect(() => {
     setSaved(false);
@@ -147,7 +147,7 @@ export function WakePlan({
         />
       </label>
       <p>
-        😴 {clockTime(bed)} → ⏰ {clockTime(wake)} · <b>{durationText(budget.sleepMin)}</b>{' '}
+        😴 {clockTime(bed)} {arrow()} ⏰ {clockTime(wake)} · <b>{durationText(budget.sleepMin)}</b>{' '}
         {say('نوم', 'sleep')}
       </p>
       {wake > frame.sunrise && (

@@ -3,8 +3,8 @@ import { useState } from 'preact/hooks';
 import type { DayCell, DayCells } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
-import { localDigits } from '../../text/format';
 import { pickLang, prayerName } from '../../text/lang';
+import { counted, PRAYERS } from '../../text/plural';
 
 /** Ended unlogged; a window that ended before the app's first start was never the app's to log. */
 export function forgotten(cells: DayCells, startedAt?: string): DayCell[] {
@@ -40,14 +40,13 @@ export function ForgottenCard({
     );
   });
   if (list.length === 1) return <section class="card forgotten">{rows}</section>;
-  const n = localDigits(list.length);
   return (
     <section class="card forgotten">
       <button type="button" class="fold" aria-expanded={open} onClick={() => setOpen(!open)}>
         <span>
           {pickLang({
-            ar: `❓ ${n} صلوات عدّت ومااتسجلتش`,
-            en: `❓ ${n} prayers ended, not logged`,
+            ar: `❓ ${counted(list.length, PRAYERS, 'ar')} عدّت ومااتسجلتش`,
+            en: `❓ ${counted(list.length, PRAYERS, 'en')} ended, not logged`,
           })}
         </span>
         <span class="muted">{list.map((c) => prayerName(c.w.prayer)).join(' · ')}</span>

@@ -1,6 +1,6 @@
 import type { PrayerWindow } from '../../core/windows';
 import { minutesBetween } from '../../core/windows';
-import { clockTime, durationText } from '../../text/format';
+import { arabicTo, clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName } from '../../text/lang';
 import { useRef } from 'preact/hooks';
 import { setLive, TickText, useTicking } from '../clock';
@@ -31,7 +31,7 @@ export function WalkToAdhanBar({ previous, next }: { previous: PrayerWindow; nex
         />
         <TickText
           of={() =>
-            `${durationText(minutesBetween(new Date(), next.start))} ${pickLang({ ar: `لـ${nextName}`, en: `to ${nextName}` })}`
+            `${durationText(minutesBetween(new Date(), next.start))} ${pickLang({ ar: arabicTo(nextName), en: `to ${nextName}` })}`
           }
         />
       </div>

@@ -9,7 +9,7 @@ import type { PlaceHit } from '../../places/places';
 import { currentPosition } from '../../places/position';
 import { searchPlacesWithDrive } from '../../places/geocode';
 import { distanceKm, driveMinutes, walkMinutes } from '../../places/travel';
-import { durationText } from '../../text/format';
+import { durationText, localDigits } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
 import { at, emojiMarker, loadLeaflet, openMap, type Leaflet } from './mapKit';
 
@@ -160,7 +160,7 @@ export function MapPicker({
                   {r.kind === 'mosque' ? '🕌' : '📍'} {r.name}
                 </span>
                 {' · '}
-                {r.km >= 1 ? `${Math.round(r.km)} ${text('km')} · ` : ''}
+                {r.km >= 1 ? `${localDigits(Math.round(r.km))} ${text('km')} · ` : ''}
                 {durationText(r.driveMin)} 🚗
               </button>
             ))

@@ -5,10 +5,11 @@ import { applyBackup } from '../../../actions/backup';
 import { appStore } from '../../../core/appStore';
 import { backUpOrCopy } from '../../shell/backup';
 import { MAX_BACKUP_BYTES, readBackup, type BackupRead } from '../../../core/restore';
-import { localDigits, shortDate } from '../../../text/format';
+import { shortDate } from '../../../text/format';
 import { parseDayKey } from '../../../core/days';
 import { text } from '../../../text/lang';
 import { Heading, say } from '../controls';
+import { counted, DAYS, PRAYER_RECORDS } from '../../../text/plural';
 
 type Refusal = Extract<BackupRead, { ok: false }>['why'] | 'room';
 
@@ -101,8 +102,8 @@ export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
         <section class="card ask-card" data-testid="backup-summary">
           <p>
             {say(
-              `الملف فيه ${localDigits(read.summary.records)} صلاة متسجلة في ${localDigits(read.summary.days)} يوم، من ${dayText(read.summary.first)} لـ ${dayText(read.summary.last)}.`,
-              `The file holds ${read.summary.records} prayer records over ${read.summary.days} days, from ${dayText(read.summary.first)} to ${dayText(read.summary.last)}.`,
+              `الملف فيه ${counted(read.summary.records, PRAYER_RECORDS, 'ar')} في ${counted(read.summary.days, DAYS, 'ar')}، من ${dayText(read.summary.first)} لـ ${dayText(read.summary.last)}.`,
+              `The file holds ${counted(read.summary.records, PRAYER_RECORDS, 'en')} over ${counted(read.summary.days, DAYS, 'en')}, from ${dayText(read.summary.first)} to ${dayText(read.summary.last)}.`,
             )}
           </p>
           <p>
