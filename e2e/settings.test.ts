@@ -159,7 +159,9 @@ test('a backup is shown, asked about, and restored exactly, over a second tab; a
     buffer: Buffer.from(text),
   });
   const summary = page.getByTestId('backup-summary');
-  await expect(summary).toContainText('The file holds 3 prayer records over 3 days');
+  await expect(summary).toContainText(
+    'The file holds 3 prayer records over 3 days, from Sun 20 Dec 2026 to Tue 22 Dec 2026.',
+  );
   await summary.getByRole('button', { name: 'Restore this backup' }).click();
   await expect(page.getByTestId('hero')).toBeVisible();
   await expect

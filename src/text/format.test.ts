@@ -17,6 +17,7 @@ import {
   narrowWeekday,
   plainClock,
   shortDate,
+  shortDateIn,
   shortWeekday,
 } from './format';
 
@@ -64,6 +65,15 @@ describe('clock times', () => {
     expect(hhmm(local('2024-03-01 07:05:59'))).toBe('07:05');
     // 2024-04-26 starts at 01:00 in Cairo: the clock skips midnight.
     expect(hhmm(new Date('2024-04-25T22:00:00Z'))).toBe('01:00');
+  });
+});
+
+describe('a date of another year', () => {
+  it('says its year, and only then', () => {
+    const now = local('2026-12-23 12:00');
+    expect(shortDateIn(local('2026-03-01 12:00'), now, 'en')).toBe('Sun 1 Mar');
+    expect(shortDateIn(local('2025-12-31 12:00'), now, 'en')).toBe('Wed 31 Dec 2025');
+    expect(shortDateIn(local('2025-12-31 12:00'), now, 'ar')).toBe('الأربعاء، ٣١ ديسمبر ٢٠٢٥');
   });
 });
 

@@ -127,6 +127,14 @@ export function shortDate(d: Date, lang: Lang = currentLang()): string {
   return dayAndMonth(d, lang, 'short');
 }
 
+/** `shortDate`, with the year when it is not the year of `now`: "Wed 23 Dec 2025". */
+export function shortDateIn(d: Date, now: Date, lang: Lang = currentLang()): string {
+  const date = shortDate(d, lang);
+  return Number.isNaN(d.getTime()) || d.getFullYear() === now.getFullYear()
+    ? date
+    : `${date} ${localDigits(d.getFullYear(), lang)}`;
+}
+
 /** Long month and year: "November 2024". */
 export function monthYear(d: Date, lang: Lang = currentLang()): string {
   if (Number.isNaN(d.getTime())) return INVALID;

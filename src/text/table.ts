@@ -186,7 +186,7 @@ export const TEXT_TABLE = {
   backHomeAt: { ar: 'راجع البيت الساعة', en: 'Back home at' },
   wakeAlarm: { ar: 'منبه الصحيان', en: 'Wake alarm' },
   comingUp: { ar: 'الجاي', en: 'Coming up' },
-  addAction: { ar: '＋ ضيف حاجة', en: '＋ Add something' },
+  addAction: { ar: '+ ضيف حاجة', en: '+ Add something' },
   actionPlaceholder: { ar: 'حاجة عايز تعملها', en: 'Something you want to do' },
   yourAction: { ar: 'حاجتك', en: 'Your thing' },
   lastTime: { ar: 'آخر مرة', en: 'Last time' },
@@ -263,7 +263,7 @@ export const TEXT_TABLE = {
   clashShort: { ar: 'ميعاد على الصلاة', en: 'event on the prayer' },
   doneShort: { ar: 'خلص', en: 'done' },
   planned: { ar: 'المخطط', en: 'planned' },
-  blockFree: { ar: 'فاضي · اسحب حاجة هنا أو ضيف من «＋»', en: 'Free · add something with «＋»' },
+  blockFree: { ar: 'فاضي · اسحب حاجة هنا أو ضيف من «+»', en: 'Free · add something with «+»' },
   recurringNote: {
     ar: 'ميعاد متكرر: التعديل على النهارده بس',
     en: 'Repeating event: only today changes',

@@ -3,7 +3,8 @@
 import { useState } from 'preact/hooks';
 import type { Advanced } from '../../core/analytics';
 import { durationText, localDigits } from '../../text/format';
-import { pickLang, prayerName } from '../../text/lang';
+import { currentLang, pickLang, prayerName, text } from '../../text/lang';
+import { TAB_TEXT, type TabId } from '../shell/seams';
 
 const ANSWERS: Record<string, { ar: string; en: string }> = {
   prayed: { ar: '✓ صليت', en: '✓ Prayed' },
@@ -95,7 +96,7 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
             <ul class="counts">
               {data.taps.map(([label, t]) => (
                 <li key={label}>
-                  <span dir="auto">{label}</span>
+                  <span>{tapShown(label)}</span>
                   <b>{localDigits(t.n)}</b>
                 </li>
               ))}
@@ -128,4 +129,19 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
       )}
     </section>
   );
+}
+
+/**
+ * A tap's label as stored ("log › ✏️ Edit") in the reader's words: the tab by
+ * its name, the step pointing the way the text reads, the control's own text
+ * isolated in its direction.
+ */
+function tapShown(label: string): string {
+  const at = label.indexOf(' › ');
+  const tab = at < 0 ? '' : label.slice(0, at);
+  const rest = at < 0 ? label : label.slice(at + 3);
+  const own = `\u2068${rest}\u2069`;
+  if (!Object.hasOwn(TAB_TEXT, tab)) return own;
+  const step = currentLang() === 'ar' ? '‹' : '›';
+  return `${text(TAB_TEXT[tab as TabId])} ${step} ${own}`;
 }

@@ -29,7 +29,7 @@ export function AddItemForm({ from, to, onAdded }: { from: Date; to: Date; onAdd
   if (!open)
     return (
       <button type="button" class="wide" onClick={() => setOpen(true)}>
-        ＋ {text('actionPlaceholder')}
+        + {text('actionPlaceholder')}
       </button>
     );
   return (

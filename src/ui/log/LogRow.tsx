@@ -1,8 +1,9 @@
 // One prayer record with everything the user noted about it; a tap edits it.
 import { LEVEL_LABELS, PLACE_KIND_LABELS, type Level } from '../../core/levels';
 import type { PrayerLog } from '../../core/records';
-import { clockTime, durationText, shortDate } from '../../text/format';
+import { clockTime, durationText, shortDateIn } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
+import { WAY_OUT_TEXT } from '../../text/wayOut';
 
 const MIN = 60_000;
 
@@ -53,7 +54,7 @@ export function LogRow({
       <button type="button" class="card log-row" onClick={onEdit} data-key={rec.key}>
         <span class="log-head">
           <b>
-            {prayerName(rec.prayer)} · {start ? shortDate(start) : rec.day}
+            {prayerName(rec.prayer)} · {start ? shortDateIn(start, new Date()) : rec.day}
           </b>
           <span class="pill" data-level={level}>
             <span class="legend-dot" style={{ background: label.colour }} aria-hidden="true" />
@@ -77,7 +78,9 @@ export function LogRow({
           <span dir="auto">
             ⚖️ {text('needs')} {durationText(check.neededMin)} · {text('left')}{' '}
             {durationText(check.leftMin)} · {check.fits ? text('youFit') : text('wontMake')}
-            {check.choice ? ` · ${check.choice}` : ''}
+            {check.choice && Object.hasOwn(WAY_OUT_TEXT, check.choice)
+              ? ` · ${text(WAY_OUT_TEXT[check.choice])}`
+              : ''}
           </span>
         )}
         {rec.research && (

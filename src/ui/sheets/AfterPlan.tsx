@@ -62,7 +62,7 @@ export function AfterPlanPicker({ w }: { w: PrayerWindow }) {
             setTyped('');
           }}
         >
-          ＋
+          +
         </button>
       </div>
     </section>

@@ -242,7 +242,7 @@ export function IntentSheet({
               </button>
             </div>
           ))}
-          {items.length > 0 && <p class="muted">＋ {text('addAnother')}</p>}
+          {items.length > 0 && <p class="muted">+ {text('addAnother')}</p>}
           <TilePicker
             options={['toiletQuick', 'wuduQuick', 'driving', 'meeting', 'work', 'typeIt'].map(
               (id) => ({
@@ -269,7 +269,7 @@ export function IntentSheet({
                 onInput={(e) => setTyping(e.currentTarget.value)}
               />
               <button type="submit" disabled={!typing.trim()} aria-label={text('add')}>
-                ＋
+                +
               </button>
             </form>
           )}

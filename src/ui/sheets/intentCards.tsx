@@ -12,7 +12,8 @@ import { clockTime, durationText } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { LatLng } from '../../core/prayers';
 
-export type WayOut = 'here' | 'nearestMosque' | 'mat' | 'stillGo';
+export type { WayOut } from '../../text/wayOut';
+import { WAY_OUT_TEXT, type WayOut } from '../../text/wayOut';
 
 export function VerdictCard({
   w,
@@ -69,24 +70,19 @@ export function VerdictCard({
         <>
           <p>{`${prayerName(w.prayer)} – ${clockTime(w.end)}`}</p>
           <div class="ways-out">
-            {(
-              [
-                ['here', text('prayWhereIAm')],
-                ['nearestMosque', text('nearestMosque')],
-                ['mat', text('haveMat')],
-                ['stillGo', text('stillGo')],
-              ] as const
-            ).map(([id, label]) => (
-              <button
-                key={id}
-                type="button"
-                class={marked === id && (id === 'here' || id === 'stillGo') ? 'chosen' : ''}
-                aria-pressed={marked === id}
-                onClick={() => onWayOut(id)}
-              >
-                {label}
-              </button>
-            ))}
+            {(Object.keys(WAY_OUT_TEXT) as WayOut[])
+              .map((id) => [id, text(WAY_OUT_TEXT[id])] as const)
+              .map(([id, label]) => (
+                <button
+                  key={id}
+                  type="button"
+                  class={marked === id && (id === 'here' || id === 'stillGo') ? 'chosen' : ''}
+                  aria-pressed={marked === id}
+                  onClick={() => onWayOut(id)}
+                >
+                  {label}
+                </button>
+              ))}
           </div>
         </>
       )}

@@ -15,7 +15,14 @@ import { useStore } from '../useStore';
 import { Toast } from '../widgets/Toast';
 import { Header, QuickBar, TabBar, UpdateBar } from './Chrome';
 import { Recovery } from './Recovery';
-import { seams, type OpenSheet, type ShellControls, type TabId, type UpdateInfo } from './seams';
+import {
+  seams,
+  TAB_TEXT,
+  type OpenSheet,
+  type ShellControls,
+  type TabId,
+  type UpdateInfo,
+} from './seams';
 import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
 import { storageLine } from './storageLine';
 import { installTapCounter } from './taps';
@@ -231,7 +238,7 @@ export function AppShell({ store }: { store: Store }) {
               <EveryTick Screen={Screen} shell={shell} />
             )
           ) : (
-            <h2 class="screen-title">{text(tabLabel(current))}</h2>
+            <h2 class="screen-title">{text(TAB_TEXT[current])}</h2>
           )}
         </Recovery>
       </main>
@@ -261,16 +268,4 @@ export function AppShell({ store }: { store: Store }) {
       )}
     </div>
   );
-}
-
-function tabLabel(tab: TabId) {
-  return (
-    {
-      today: 'today',
-      myday: 'myDay',
-      log: 'log',
-      analytics: 'analytics',
-      settings: 'settings',
-    } as const
-  )[tab];
 }

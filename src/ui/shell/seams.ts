@@ -32,6 +32,15 @@ export interface UpdateInfo {
 
 export type TabId = 'today' | 'myday' | 'log' | 'analytics' | 'settings';
 
+/** Each tab's name in the text table. */
+export const TAB_TEXT = {
+  today: 'today',
+  myday: 'myDay',
+  log: 'log',
+  analytics: 'analytics',
+  settings: 'settings',
+} as const satisfies Record<TabId, string>;
+
 /** What the shell offers to notification actions, deep links and screens. */
 export interface ShellControls {
   setTab: (tab: TabId) => void;

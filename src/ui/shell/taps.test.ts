@@ -19,7 +19,12 @@ describe('tapLabel', () => {
       '🧭 Everything now Your day',
     ],
     ['<button id="t">\u2067١:٠٥ م\u2069 صليت</button>', '١:٠٥ م صليت'],
-    [`<button id="t">${'a'.repeat(50)}</button>`, 'a'.repeat(40)],
+    [`<button id="t">${'a'.repeat(50)}</button>`, `${'a'.repeat(40)}…`],
+    // Cut at a word, never inside a clock time.
+    [
+      '<button id="t">⏩ أأجّلها بعد أول ٣٠ دقيقة لحد الساعة ١١:٥٠ م</button>',
+      '⏩ أأجّلها بعد أول ٣٠ دقيقة لحد الساعة…',
+    ],
     ['<div><span id="t">not a control</span></div>', ''],
     ['<button id="t">12:30</button>', ''],
     ['<button id="t">٣/٥</button>', ''],

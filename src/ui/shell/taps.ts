@@ -14,6 +14,15 @@ const CONTROL = 'button, a, [role="tab"], summary, [data-time-option]';
 // A bare time or count says nothing about what was tapped.
 const BARE = /^[\s0-9٠-٩:.,،%٪/]*$/;
 
+const MAX_LABEL = 40;
+
+/** A long label ends at its last whole word within the limit, never inside a time. */
+function cutAtWord(label: string): string {
+  const head = label.slice(0, MAX_LABEL);
+  const space = head.lastIndexOf(' ');
+  return `${space > 0 ? head.slice(0, space) : head}…`;
+}
+
 /** The label a tap on this element counts under, or empty when it does not count. */
 export function tapLabel(target: Element | null): string {
   const control = target?.closest(CONTROL);
@@ -22,11 +31,11 @@ export function tapLabel(target: Element | null): string {
     control.getAttribute('data-track') ??
     control.getAttribute('aria-label') ??
     visibleText(control);
-  const label = raw
+  const whole = raw
     .replace(/[\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 40);
+    .trim();
+  const label = whole.length <= MAX_LABEL ? whole : cutAtWord(whole);
   return BARE.test(label) ? '' : label;
 }
 

@@ -99,8 +99,9 @@ function PhoneState({ phone }: { phone: SimPhone }) {
         {locks.length > 0 && (
           <ul>
             {locks.map((l) => (
-              <li key={l.code} dir="auto">
-                #{l.code} {l.title} · {clock(l.at)} → {clock(l.deadline)}
+              // The drawer reads left to right; the lock's own title keeps its direction.
+              <li key={l.code} dir="ltr">
+                #{l.code} <bdi>{l.title}</bdi> · {clock(l.at)} → {clock(l.deadline)}
               </li>
             ))}
           </ul>

@@ -5,7 +5,7 @@ import { applyBackup } from '../../../actions/backup';
 import { appStore } from '../../../core/appStore';
 import { backUpOrCopy } from '../../shell/backup';
 import { MAX_BACKUP_BYTES, readBackup, type BackupRead } from '../../../core/restore';
-import { shortDate } from '../../../text/format';
+import { localDigits, shortDate } from '../../../text/format';
 import { parseDayKey } from '../../../core/days';
 import { text } from '../../../text/lang';
 import { Heading, say } from '../controls';
@@ -49,9 +49,10 @@ function refusalText(why: Refusal): string {
   }
 }
 
+// With its year: a file may span years, or come from another.
 const dayText = (key: string | undefined) => {
   const d = key ? parseDayKey(key) : undefined;
-  return d ? shortDate(d) : '—';
+  return d ? `${shortDate(d)} ${localDigits(d.getFullYear())}` : '—';
 };
 
 export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
