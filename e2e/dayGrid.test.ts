@@ -163,3 +163,17 @@ test('the day-line: from now to a prayer still ahead, and from the previous pray
   await sheet.getByRole('button', { name: '✓ Prayed' }).click();
   await expect(page.getByRole('dialog', { name: 'Asr' })).toContainText('When did you pray?');
 });
+
+for (const lang of ['en', 'ar'] as const)
+  test(`in ${lang}, in the dark theme, the grid's items, the now line and a clash stay readable`, async ({
+    page,
+  }) => {
+    await withCalendar(page, [
+      DENTIST,
+      { id: 3, title: 'غدا مع سارة', start: ms('15:30'), end: ms('16:30') },
+    ]);
+    const blocks = await openDay(page, lang, { theme: 'dark' });
+    await expect(blocks.locator('[data-prayer="asr"] .grid-item')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath(`dark-${lang}.png`), fullPage: true });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
