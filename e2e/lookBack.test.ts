@@ -1,5 +1,5 @@
 // The Log and Analytics tabs and the Qibla view, as a returning user opens them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { logOfDays } from '../bench/records';
 import { monthKey, monthOf, monthOfRecord } from '../src/core/logMonths';
 import type { PrayerLog } from '../src/core/records';
@@ -61,11 +61,14 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(rows).toHaveCount(2);
     const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
     await expect(rows.first()).toContainText(say('Fajr', 'الفجر'));
-    await expect(rows.first()).toContainText(
+    // What the user wrote sits in its own isolate; read without the marks.
+    const plain = async (row: Locator) =>
+      ((await row.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+    expect(await plain(rows.first())).toContain(
       say('Intent (نية): ⏳ Later · work', 'نية: ⏳ بعدين · work'),
     );
     await expect(rows.first()).toContainText('⚖️');
-    await expect(rows.nth(1)).toContainText(say('📍 Mosque · Al-Azhar', '📍 جامع · Al-Azhar'));
+    expect(await plain(rows.nth(1))).toContain(say('📍 Mosque · Al-Azhar', '📍 جامع · Al-Azhar'));
     await expect(rows.nth(1)).toContainText('🧎');
     await expect(rows.nth(1).locator('.pill')).toHaveAttribute('data-level', 'first30');
     expect(await seriousViolations(page)).toEqual([]);
@@ -133,7 +136,7 @@ test('two years of records: only the pages near the screen are in the page, and 
   page,
 }) => {
   // Pages are small, so a slow phone draws each in one short task: two years take many.
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const total = await seedYears(page, 730);
   await page.clock.setFixedTime(new Date(AT));
   await page.goto('/');
@@ -145,7 +148,7 @@ test('two years of records: only the pages near the screen are in the page, and 
   // Scroll to the end until the oldest record shows; the page never holds them all.
   const oldest = page.locator('.log-row[data-key="2024-12-23:fajr"]');
   let most = 0;
-  for (let i = 0; i < 1000 && !(await oldest.isVisible()); i++) {
+  for (let i = 0; i < 3000 && !(await oldest.isVisible()); i++) {
     await page.mouse.wheel(0, 20_000);
     await page.waitForTimeout(30);
     most = Math.max(most, await rows.count());

@@ -107,3 +107,52 @@ test('without calendar access: only the logged activity, and tomorrow without ev
     'free',
   );
 });
+
+/** Where a piece of a line's text is drawn, from the left. */
+const xOf = (line: import('@playwright/test').Locator, piece: string) =>
+  line.evaluate((el, p) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = (n.nodeValue ?? '').replace(/[\u2066-\u2069]/g, '\u0000').indexOf(p);
+      if (at < 0) continue;
+      const r = document.createRange();
+      r.setStart(n, at);
+      r.setEnd(n, at + p.length);
+      return r.getBoundingClientRect().x;
+    }
+    return NaN;
+  }, piece);
+
+for (const [lang, title, from, to] of [
+  ['en', 'غدا مع سارة', '1:30 PM', '2:30 PM'],
+  ['ar', '💻 Team stand-up', '١:٣٠ م', '٢:٣٠ م'],
+] as const)
+  test(`in ${lang}, an event titled in the other script keeps the line's direction and its times in order`, async ({
+    page,
+  }) => {
+    await simCalendar(page, [
+      { id: 2, title, start: ms('13:30', '2026-12-24'), end: ms('14:30', '2026-12-24') },
+    ]);
+    await openToday(page, {
+      at: at('21:00'),
+      lang,
+      query: '?phone=sim',
+      settings: { home: HOME, stageMode: 'simple', stage: 3 },
+    });
+    await page.locator('.section-switch [data-section="more"]').click();
+    await page
+      .getByRole('button', {
+        name: lang === 'en' ? "🌙 Open today's review" : '🌙 افتح مراجعة اليوم',
+      })
+      .click();
+    const tomorrow = page.getByTestId('tomorrow');
+    await tomorrow.locator('[data-prayer="dhuhr"] button').click();
+    const line = tomorrow.locator('.tomorrow-events li').first();
+    await expect(line).toContainText(title);
+    expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe(
+      lang === 'en' ? 'ltr' : 'rtl',
+    );
+    const [a, b] = [await xOf(line, from), await xOf(line, to)];
+    // The start comes first the way the line reads.
+    expect(lang === 'en' ? a < b : a > b).toBe(true);
+  });

@@ -64,15 +64,31 @@ describe('the scale', () => {
     expect(dragMinutes(dy, 2)).toBe(minutes);
   });
 
-  it('two overlapping events and a third over both take columns 0, 1, 0', () => {
+  it('overlapping items share the width side by side, each group by its own need', () => {
     const at = (a: string, b: string) => ({
       start: local(`2026-12-23 ${a}`),
       end: local(`2026-12-23 ${b}`),
     });
-    expect(itemColumns([at('10:00', '12:00'), at('10:30', '11:00'), at('10:45', '11:30')])).toEqual(
-      [0, 1, 0],
-    );
-    expect(itemColumns([at('10:00', '10:30'), at('11:00', '11:30')])).toEqual([0, 0]);
+    const cols = (xs: ReturnType<typeof at>[]) =>
+      itemColumns(xs).map((c) => `${c.column}/${c.columns}`);
+    // Three that overlap: three columns, none hidden under another.
+    expect(cols([at('10:00', '10:30'), at('10:15', '10:45'), at('10:20', '11:15')])).toEqual([
+      '0/3',
+      '1/3',
+      '2/3',
+    ]);
+    // A column freed is taken again; the group still needs two.
+    expect(cols([at('10:00', '12:00'), at('10:30', '11:00'), at('11:00', '11:30')])).toEqual([
+      '0/2',
+      '1/2',
+      '1/2',
+    ]);
+    // Apart in time: each alone takes the whole width.
+    expect(cols([at('10:00', '10:30'), at('10:30', '11:00'), at('12:00', '12:10')])).toEqual([
+      '0/1',
+      '0/1',
+      '0/1',
+    ]);
   });
 });
 

@@ -154,16 +154,39 @@ export function gridScale(from: Date, to: Date): GridScale {
 export const yOf = (t: Date, from: Date, scale: GridScale) =>
   Math.min(scale.height, Math.max(0, ((t.getTime() - from.getTime()) / MIN) * scale.p));
 
-/** Overlapping items take two alternating columns. */
-export function itemColumns(items: readonly Pick<GridItem, 'start' | 'end'>[]): number[] {
-  const cols: number[] = [];
-  let latestEnd = -Infinity;
+/** An item's place across the grid: its column among the columns its group needs. */
+export interface ItemColumn {
+  column: number;
+  columns: number;
+}
+
+/**
+ * Items that overlap, directly or through others, share the width side by
+ * side: each takes the first column free at its start, and the whole group
+ * divides the width by the most columns it needs. Items are in start order.
+ */
+export function itemColumns(items: readonly Pick<GridItem, 'start' | 'end'>[]): ItemColumn[] {
+  const out: ItemColumn[] = [];
+  let group: { ends: number[]; members: number[]; until: number } | undefined;
+  const close = () => {
+    if (group) for (const i of group.members) out[i]!.columns = group.ends.length;
+  };
   items.forEach((it, i) => {
-    const overlaps = i > 0 && it.start.getTime() < latestEnd;
-    cols.push(overlaps ? 1 - cols[i - 1]! : 0);
-    latestEnd = Math.max(latestEnd, it.end.getTime());
+    const start = it.start.getTime();
+    const end = Math.max(start + 1, it.end.getTime());
+    if (!group || start >= group.until) {
+      close();
+      group = { ends: [], members: [], until: -Infinity };
+    }
+    let column = group.ends.findIndex((e) => e <= start);
+    if (column < 0) column = group.ends.push(end) - 1;
+    else group.ends[column] = end;
+    group.members.push(i);
+    group.until = Math.max(group.until, end);
+    out.push({ column, columns: 1 });
   });
-  return cols;
+  close();
+  return out;
 }
 
 /** A drag of `dy` pixels in whole 5-minute steps. */

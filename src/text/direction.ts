@@ -17,3 +17,12 @@ export function applyDocumentLanguage(
   root.dir = dirOf(lang);
   root.dataset.theme = settings.theme ?? 'light';
 }
+
+/**
+ * A text from outside (a calendar title, a place, a friend's name) isolated in
+ * its own direction inside a line of ours, for lines built as strings. Any
+ * isolate marks it brings are dropped, so it cannot close ours early.
+ */
+export function isolated(outside: string): string {
+  return `\u2068${outside.replace(/[\u2066-\u2069\u202a-\u202e]/g, '')}\u2069`;
+}

@@ -19,6 +19,7 @@ import { ItemEditor } from './ItemEditor';
 import { AddItemForm } from './AddItemForm';
 import './day.css';
 import { counted, EVENTS } from '../../text/plural';
+import { isolated } from '../../text/direction';
 
 const MIN = 60_000;
 const BANNER_MS = 8000;
@@ -186,12 +187,12 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
             {isOpen && (
               <>
                 {sleeps.length > 0 && (
-                  <p class="muted" dir="auto">
+                  <p class="muted">
                     😴{' '}
                     {sleeps
                       .map(
                         (e) =>
-                          `${noPictographs(e.title)} ${clockTime(e.start)}–${clockTime(e.end)}`,
+                          `${isolated(noPictographs(e.title))} ${clockTime(e.start)}–${clockTime(e.end)}`,
                       )
                       .join(' · ')}
                   </p>

@@ -21,6 +21,8 @@ import { clockTime, durationText, hourOnly } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const MIN = 60_000;
+/** Below this an item shows one line: its title, then its chip. */
+const SHORT_PX = 52;
 
 interface Drag {
   mode: 'move' | 'resize';
@@ -116,7 +118,8 @@ export function DayGrid({
           top={y(item.start)}
           height={Math.max(26, y(item.end) - y(item.start))}
           p={scale.p}
-          column={cols[i]!}
+          column={cols[i]!.column}
+          columns={cols[i]!.columns}
           leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
           cells={cells}
           now={now}
@@ -155,6 +158,7 @@ function GridBox({
   height: height0,
   p,
   column,
+  columns,
   leave,
   cells,
   now,
@@ -167,6 +171,7 @@ function GridBox({
   height: number;
   p: number;
   column: number;
+  columns: number;
   leave?: LeaveInfo | undefined;
   cells: DayCells;
   now: Date;
@@ -225,11 +230,12 @@ function GridBox({
   const done = item.kind === 'action' && item.action.done;
   return (
     <div
-      class={`grid-item ${item.kind}${item.end <= now ? ' past' : ''}${dragging ? ' dragging' : ''}`}
+      class={`grid-item ${item.kind}${item.end <= now ? ' past' : ''}${dragging ? ' dragging' : ''}${height < SHORT_PX ? ' short' : ''}${columns > 1 ? ' shared' : ''}`}
       style={{
         insetBlockStart: `${top}px`,
         blockSize: `${height}px`,
-        insetInlineStart: `${28 + column * 18}px`,
+        '--col': column,
+        '--cols': columns,
       }}
       data-key={item.key}
       onPointerMove={follow}
@@ -246,11 +252,15 @@ function GridBox({
       </button>
       <button type="button" class="grid-body" onClick={() => onOpen(item)}>
         <span class="chip grid-chip">{chipOf(item, leave, now, startAt, dragging)}</span>
-        <b dir="auto">
+        <b>
           {icon}
-          {item.title}
+          <bdi>{item.title}</bdi>
         </b>
-        {event?.organizer && <span dir="auto">📨 {event.organizer.split('@')[0]}</span>}
+        {event?.organizer && (
+          <span>
+            📨 <bdi>{event.organizer.split('@')[0]}</bdi>
+          </span>
+        )}
         {clash && (
           <span class="grid-clash">
             ⚠️ {text('onPrayer')} {prayerName(clash.prayer)} {clockTime(clash.start)}

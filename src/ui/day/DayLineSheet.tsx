@@ -74,7 +74,9 @@ export function DayLineSheet({
       {rec?.activity && (
         <section class="card">
           <b>{text('aheadUntilPray')}</b>
-          <p dir="auto">{rec.activity}</p>
+          <p>
+            <bdi>{rec.activity}</bdi>
+          </p>
         </section>
       )}
       <ol class="day-line" data-testid="day-line">
@@ -85,8 +87,8 @@ export function DayLineSheet({
           <li class="muted">{text('calendarFree')}</li>
         ) : (
           steps.map((s, i) => (
-            <li key={i} dir="auto">
-              {s.icon} {s.title} · {clockTime(s.time)}
+            <li key={i}>
+              {s.icon} <bdi>{s.title}</bdi> · {clockTime(s.time)}
               {s.end ? ` – ${clockTime(s.end)}` : ''}
               {s.sub && <span class="muted"> · {s.sub}</span>}
             </li>

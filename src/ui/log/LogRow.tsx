@@ -4,6 +4,7 @@ import type { PrayerLog } from '../../core/records';
 import { clockTime, durationText, shortDateIn } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { WAY_OUT_TEXT } from '../../text/wayOut';
+import { isolated } from '../../text/direction';
 
 const MIN = 60_000;
 
@@ -26,12 +27,12 @@ export function detailLine(r: PrayerLog): string {
     );
   if (r.placeKind && PLACE_KIND_LABELS[r.placeKind])
     parts.push(
-      `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? ` · ${r.placeName}` : ''}`,
+      `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? ` · ${isolated(r.placeName)}` : ''}`,
     );
   if (r.jamaa === 'alone') parts.push(`· ${text('alone')}`);
   else if (r.jamaa === 'mosque') parts.push(`· ${text('jamaaMosque')}`);
   else if (r.jamaa === 'with')
-    parts.push(`· ${text('withSomeone')}${r.withWhom ? ` ${r.withWhom}` : ''}`);
+    parts.push(`· ${text('withSomeone')}${r.withWhom ? ` ${isolated(r.withWhom)}` : ''}`);
   return parts.map((p) => `${p} `).join('');
 }
 
@@ -66,16 +67,16 @@ export function LogRow({
             {clockTime(start)} – {clockTime(end)}
           </span>
         )}
-        {detail && <span dir="auto">{detail}</span>}
+        {detail && <span>{detail}</span>}
         {rec.door && (
-          <span dir="auto">
+          <span>
             {text('niyya')}: {rec.door === 'now' ? text('prayNow') : text('later')}
-            {rec.activity ? ` · ${rec.activity}` : ''}
+            {rec.activity ? ` · ${isolated(rec.activity)}` : ''}
             {rec.plannedAhead ? ' · 🗓' : ''}
           </span>
         )}
         {check && (
-          <span dir="auto">
+          <span>
             ⚖️ {text('needs')} {durationText(check.neededMin)} · {text('left')}{' '}
             {durationText(check.leftMin)} · {check.fits ? text('youFit') : text('wontMake')}
             {check.choice && Object.hasOwn(WAY_OUT_TEXT, check.choice)
@@ -84,13 +85,13 @@ export function LogRow({
           </span>
         )}
         {rec.research && (
-          <span dir="auto">
+          <span>
             ⏱ {durationText(rec.research.totalMin)}
-            {rec.research.apps?.[0] ? ` · ${rec.research.apps[0].label}` : ''}
-            {rec.research.topic ? ` · “${rec.research.topic}”` : ''}
+            {rec.research.apps?.[0] ? ` · ${isolated(rec.research.apps[0].label)}` : ''}
+            {rec.research.topic ? ` · “${isolated(rec.research.topic)}”` : ''}
           </span>
         )}
-        {rec.gapActivity && <span dir="auto">➡️ {rec.gapActivity}</span>}
+        {rec.gapActivity && <span>➡️ {isolated(rec.gapActivity)}</span>}
         <span class="log-edit">✏️ {text('editIt')}</span>
       </button>
     </li>

@@ -26,8 +26,8 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
         {settings.wake ? clockOfText(settings.wake, now) : '—'}
       </p>
       {plan.night.map(({ event: e, coversFajr }, i) => (
-        <p key={`n${i}`} class="muted" dir="auto">
-          📅 {e.title} · {clockTime(e.start)} – {clockTime(e.end)} ·{' '}
+        <p key={`n${i}`} class="muted">
+          📅 <bdi>{e.title}</bdi> · {clockTime(e.start)} – {clockTime(e.end)} ·{' '}
           {say('من الكالندر', 'from the calendar')}
           {coversFajr &&
             say(
@@ -37,8 +37,8 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
         </p>
       ))}
       {plan.beforeFajr.map((e, i) => (
-        <p key={`b${i}`} dir="auto">
-          📅 {e.title} · {clockTime(e.start)}
+        <p key={`b${i}`}>
+          📅 <bdi>{e.title}</bdi> · {clockTime(e.start)}
         </p>
       ))}
       {plan.blocks.map((b, i) => {
@@ -71,9 +71,13 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
             {isOpen && (
               <ul class="tomorrow-events">
                 {b.events.map((e, j) => (
-                  <li key={j} dir="auto">
-                    📅 {e.title} · {clockTime(e.start)} – {clockTime(e.end)}
-                    {e.location && <div class="muted">📍 {e.location}</div>}
+                  <li key={j}>
+                    📅 <bdi>{e.title}</bdi> · {clockTime(e.start)} – {clockTime(e.end)}
+                    {e.location && (
+                      <div class="muted">
+                        📍 <bdi>{e.location}</bdi>
+                      </div>
+                    )}
                     {inFirst30(e, b) && (
                       <div class="warning">
                         {say(
