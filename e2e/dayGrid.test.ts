@@ -177,3 +177,30 @@ for (const lang of ['en', 'ar'] as const)
     await page.screenshot({ path: test.info().outputPath(`dark-${lang}.png`), fullPage: true });
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+test('a refused drag says why above the grid, covering no item and taking none of its taps', async ({
+  page,
+}) => {
+  await withCalendar(page, [
+    {
+      id: 9,
+      title: 'Board meeting',
+      start: ms('14:45'),
+      end: ms('15:30'),
+      canEdit: false,
+      organizer: 'boss@work.example',
+    },
+  ]);
+  const blocks = await openDay(page, 'en');
+  const asr = blocks.locator('[data-prayer="asr"]');
+  const item = asr.locator('.grid-item').first();
+  await dragBy(item.locator('.grid-grip'), 60);
+  const banner = page.getByRole('alert');
+  await expect(banner).toContainText('is an invite from boss@work.example');
+  const a = (await banner.boundingBox())!;
+  const b = (await item.boundingBox())!;
+  expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+  // The item under it still opens with a tap.
+  await item.locator('.grid-body').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

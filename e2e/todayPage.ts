@@ -104,6 +104,8 @@ export interface SimEvent {
   start: number;
   end: number;
   location?: string;
+  canEdit?: boolean;
+  organizer?: string;
 }
 
 /** The simulated phone's calendar as the test needs it, set before the app starts. */

@@ -66,69 +66,72 @@ export function DayGrid({
   const prayedAt = rec?.prayedAt ? new Date(rec.prayedAt) : undefined;
 
   return (
-    <div
-      class="day-grid"
-      style={{ blockSize: `${scale.height + 16}px` }}
-      data-p={scale.p.toFixed(2)}
-    >
+    <>
+      {/* Above the grid, in the flow: it covers no item and takes no tap meant for one. */}
       {banner && (
         <p class="day-banner" role="alert">
           {banner}
         </p>
       )}
-      <div class="grid-rail" aria-hidden="true" />
       <div
-        class="grid-first30"
-        style={{ blockSize: `${Math.min(30 * scale.p, scale.height)}px` }}
-        aria-hidden="true"
-      />
-      {hours.map((t) => (
-        <div key={t.getTime()} class="grid-hour" style={{ insetBlockStart: `${y(t)}px` }}>
-          <span>{hourOnly(t)}</span>
-        </div>
-      ))}
-      <p class="grid-mark" style={{ insetBlockStart: '0px' }}>
-        {prayerName(w.prayer)} {clockTime(w.start)}
-      </p>
-      {w.sunrise && (
-        <p class="grid-mark" style={{ insetBlockStart: `${y(w.sunrise)}px` }}>
-          ☀️ {clockTime(w.sunrise)}
-        </p>
-      )}
-      {block.next && (
-        <p class="grid-mark" style={{ insetBlockStart: `${scale.height - 30}px` }}>
-          {prayerName(block.next.prayer)} {clockTime(block.next.start)}
-        </p>
-      )}
-      {prayedAt && prayedAt >= from && prayedAt < to && (
-        <p class="grid-mark prayed" style={{ insetBlockStart: `${y(prayedAt)}px` }}>
-          ✓ {prayerName(w.prayer)} {clockTime(prayedAt)}
-        </p>
-      )}
-      {now > from && now < to && (
-        <div class="grid-now" style={{ insetBlockStart: `${y(now)}px` }}>
-          🕐 {clockTime(now)}
-        </div>
-      )}
-      {items.length === 0 && <p class="grid-free muted">{text('blockFree')}</p>}
-      {items.map((item, i) => (
-        <GridBox
-          key={item.key}
-          item={item}
-          top={y(item.start)}
-          height={Math.max(26, y(item.end) - y(item.start))}
-          p={scale.p}
-          column={cols[i]!.column}
-          columns={cols[i]!.columns}
-          leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
-          cells={cells}
-          now={now}
-          onMove={onMove}
-          onResize={onResize}
-          onOpen={onOpen}
+        class="day-grid"
+        style={{ blockSize: `${scale.height + 16}px` }}
+        data-p={scale.p.toFixed(2)}
+      >
+        <div class="grid-rail" aria-hidden="true" />
+        <div
+          class="grid-first30"
+          style={{ blockSize: `${Math.min(30 * scale.p, scale.height)}px` }}
+          aria-hidden="true"
         />
-      ))}
-    </div>
+        {hours.map((t) => (
+          <div key={t.getTime()} class="grid-hour" style={{ insetBlockStart: `${y(t)}px` }}>
+            <span>{hourOnly(t)}</span>
+          </div>
+        ))}
+        <p class="grid-mark" style={{ insetBlockStart: '0px' }}>
+          {prayerName(w.prayer)} {clockTime(w.start)}
+        </p>
+        {w.sunrise && (
+          <p class="grid-mark" style={{ insetBlockStart: `${y(w.sunrise)}px` }}>
+            ☀️ {clockTime(w.sunrise)}
+          </p>
+        )}
+        {block.next && (
+          <p class="grid-mark" style={{ insetBlockStart: `${scale.height - 30}px` }}>
+            {prayerName(block.next.prayer)} {clockTime(block.next.start)}
+          </p>
+        )}
+        {prayedAt && prayedAt >= from && prayedAt < to && (
+          <p class="grid-mark prayed" style={{ insetBlockStart: `${y(prayedAt)}px` }}>
+            ✓ {prayerName(w.prayer)} {clockTime(prayedAt)}
+          </p>
+        )}
+        {now > from && now < to && (
+          <div class="grid-now" style={{ insetBlockStart: `${y(now)}px` }}>
+            🕐 {clockTime(now)}
+          </div>
+        )}
+        {items.length === 0 && <p class="grid-free muted">{text('blockFree')}</p>}
+        {items.map((item, i) => (
+          <GridBox
+            key={item.key}
+            item={item}
+            top={y(item.start)}
+            height={Math.max(26, y(item.end) - y(item.start))}
+            p={scale.p}
+            column={cols[i]!.column}
+            columns={cols[i]!.columns}
+            leave={item.kind === 'event' ? leaves.get(item.key) : undefined}
+            cells={cells}
+            now={now}
+            onMove={onMove}
+            onResize={onResize}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 
