@@ -107,9 +107,10 @@ test('a code shown, a link opened from outside, levels chosen, and the line on T
 
   // Mona's Today line, in Arabic digits; Abu Ali's, with "—" while Mona shares nothing.
   await reopen(b);
-  await expect(b.getByTestId('companion-line')).toHaveText('🤝 Abu Ali · Ahmed ٠/٥');
+  // The friend's name sits in its own isolate.
+  await expect(b.getByTestId('companion-line')).toHaveText('🤝 \u2068Abu Ali · Ahmed\u2069 ٠/٥');
   await reopen(a);
-  await expect(a.getByTestId('companion-line')).toHaveText('🤝 Mona —/5');
+  await expect(a.getByTestId('companion-line')).toHaveText('🤝 \u2068Mona\u2069 —/5');
   await a.context().close();
   await b.context().close();
 });

@@ -24,9 +24,9 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(plan).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await plan
-      .getByRole('button', { name: say(/^45 min before sunrise/, /^قبل الشروق بـ45/) })
+      .getByRole('button', { name: say(/^45 min before sunrise/, /^قبل الشروق بـ٤٥ د/) })
       .click();
-    await plan.getByRole('button', { name: say('8 h', '8 س'), exact: true }).click();
+    await plan.getByRole('button', { name: say('8 h', '٨ س'), exact: true }).click();
     await expect(plan.getByTestId('sleep-by')).toContainText(say('Sleep by', 'نام الساعة'));
     await plan
       .getByRole('button', { name: say('Save: alarm + calendar', 'احفظ: منبه + كالندر') })

@@ -140,8 +140,11 @@ export function ItemEditor({
           <div class="item-nudges">
             {[-30, -15, 15, 30].map((m) => (
               <button key={m} type="button" class="chip" onClick={() => shift(m)}>
-                {m > 0 ? '+' : '−'}
-                {localDigits(Math.abs(m))}
+                {/* A signed number reads as a number does, the sign first, in either language. */}
+                <bdi dir="ltr">
+                  {m > 0 ? '+' : '−'}
+                  {localDigits(Math.abs(m))}
+                </bdi>
               </button>
             ))}
           </div>

@@ -15,7 +15,8 @@ import {
 import { calendarEvents, calendarStatus, type CalendarEvent } from '../../native/calendar';
 import { isOwnEventTitle } from '../../plan/calendarRules';
 import { calendarItemId } from '../../plan/tomorrow';
-import { clockTime, localDigits } from '../../text/format';
+import { clockOfText, clockTime, localDigits } from '../../text/format';
+import { isolated } from '../../text/direction';
 import { text } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
 import { useStore } from '../useStore';
@@ -106,8 +107,8 @@ export function NightReview({ onClose }: { onClose: () => void }) {
                 class={`card review-item${status ? ` ${status}` : ''}`}
                 data-status={status}
               >
-                <p dir="auto">
-                  📅 {item.title}
+                <p>
+                  📅 <bdi>{item.title}</bdi>
                   {item.start ? ` · ${clockTime(item.start)}` : ''}
                 </p>
                 <div class="review-buttons">
@@ -132,9 +133,11 @@ export function NightReview({ onClose }: { onClose: () => void }) {
       {review.tonightOut === 'yes' && (
         <p class="card warning">
           🌃 {text('tonightOut')}:{' '}
-          <b>{typeof review.outTo === 'string' && review.outTo ? review.outTo : '—'}</b>
-          {typeof review.outAt === 'string' ? ` · ${review.outAt}` : ''}
-          {typeof review.backHomeAt === 'string' ? ` · 🏠 ${review.backHomeAt}` : ''}
+          <b>
+            <bdi>{typeof review.outTo === 'string' && review.outTo ? review.outTo : '—'}</bdi>
+          </b>
+          {typeof review.outAt === 'string' ? ` · ${storedClock(review.outAt)}` : ''}
+          {typeof review.backHomeAt === 'string' ? ` · 🏠 ${storedClock(review.backHomeAt)}` : ''}
         </p>
       )}
       <h3>🌅 {text('tomorrowStep')}</h3>
@@ -161,4 +164,9 @@ export function NightReview({ onClose }: { onClose: () => void }) {
       </button>
     </Sheet>
   );
+}
+
+/** A stored "HH:MM" as the reader's clock time; anything else as it was typed, isolated. */
+function storedClock(hhmm: string): string {
+  return /^\d{1,2}:\d{2}$/.test(hhmm) ? clockOfText(hhmm, new Date()) : isolated(hhmm);
 }

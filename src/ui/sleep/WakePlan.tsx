@@ -82,7 +82,7 @@ export function WakePlan({
               onClick={() => setWake(o.at)}
             >
               {say(
-                `قبل الشروق بـ${o.before} · ${clockTime(o.at)}`,
+                `قبل الشروق بـ${localDigits(o.before)} د · ${clockTime(o.at)}`,
                 `${o.before} min before sunrise · ${clockTime(o.at)}`,
               )}
             </button>

@@ -4,6 +4,7 @@ import { appStore } from '../../core/appStore';
 import { dayKey } from '../../core/days';
 import { CompanionClient, type Friend } from '../../social/companionClient';
 import { localDigits } from '../../text/format';
+import { isolated } from '../../text/direction';
 import { useStore } from '../useStore';
 import './social.css';
 
@@ -11,7 +12,7 @@ export function companionLineText(list: readonly Friend[], today: string): strin
   const parts = list.slice(0, 3).map((f) => {
     const count =
       f.theyShare === 'none' ? '—' : localDigits(f.days.find((d) => d.day === today)?.prayed ?? 0);
-    return `${f.name || '?'} ${count}/${localDigits(5)}`;
+    return `${isolated(f.name || '?')} ${count}/${localDigits(5)}`;
   });
   return `🤝 ${parts.join(' · ')}`;
 }
@@ -32,7 +33,7 @@ export function CompanionLine({ onOpen }: { onOpen: () => void }) {
   if (!companion || list.length === 0) return null;
   return (
     <button type="button" class="card companion-line" data-testid="companion-line" onClick={onOpen}>
-      <span dir="auto">{companionLineText(list, dayKey(new Date()))}</span>
+      <span>{companionLineText(list, dayKey(new Date()))}</span>
     </button>
   );
 }

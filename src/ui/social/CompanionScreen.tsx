@@ -86,7 +86,9 @@ function FriendCard({
   return (
     <li class="card friend-card" data-testid="friend-card">
       <p class="friend-head">
-        <b dir="auto">🤝 {friend.name || say('صاحب', 'Friend')}</b>{' '}
+        <b>
+          🤝 <bdi>{friend.name || say('صاحب', 'Friend')}</bdi>
+        </b>{' '}
         <span class="muted">{status}</span>
       </p>
       {friend.theyShare !== 'none' && <WeekBars friend={friend} now={now} />}
