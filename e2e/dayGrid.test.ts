@@ -196,7 +196,7 @@ test('a refused drag says why above the grid, covering no item and taking none o
   const item = asr.locator('.grid-item').first();
   await dragBy(item.locator('.grid-grip'), 60);
   const banner = page.getByRole('alert');
-  await expect(banner).toContainText('is an invite from boss@work.example');
+  await expect(banner).toContainText('is an invite from \u2068boss@work.example\u2069');
   const a = (await banner.boundingBox())!;
   const b = (await item.boundingBox())!;
   expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);

@@ -52,5 +52,8 @@ test('going out tonight, answered in the tonight card, shows in the night review
   await tonight.getByLabel('Where to?').fill('Zamalek');
   await tonight.getByLabel('Back home at').fill('23:30');
   await page.getByRole('button', { name: "🌙 Open today's review" }).click();
-  await expect(page.getByRole('dialog')).toContainText('🌃 Out tonight: Zamalek · 🏠 23:30');
+  // The time back home as a clock time, in its isolate.
+  await expect(page.getByRole('dialog')).toContainText(
+    '🌃 Out tonight: Zamalek · 🏠 \u206611:30 PM\u2069',
+  );
 });

@@ -94,8 +94,8 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
       const who = item.event.organizer || pickLang({ ar: 'حد تاني', en: 'someone else' });
       showBanner(
         pickLang({
-          ar: `📨 «${item.title}» دعوة من ${who}: ميعادها بيتغير من صاحبها بس.`,
-          en: `📨 «${item.title}» is an invite from ${who}: only they can move it.`,
+          ar: `📨 «${isolated(item.title)}» دعوة من ${isolated(who)}: ميعادها بيتغير من صاحبها بس.`,
+          en: `📨 «${isolated(item.title)}» is an invite from ${isolated(who)}: only they can move it.`,
         }),
       );
     } else showBanner(calendarFailureText());

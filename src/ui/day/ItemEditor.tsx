@@ -1,5 +1,6 @@
 // One item of the day grid: its name, times, place and notes, whether it sits
 // on a prayer, and the ways to save, move to tomorrow, remove or finish it.
+import { isolated } from '../../text/direction';
 import { useState } from 'preact/hooks';
 import { atClock, parseClock } from '../../core/days';
 import type { DayCells } from '../../core/levels';
@@ -68,10 +69,13 @@ export function ItemEditor({
     onClose(true);
   };
 
-  const title = item.kind === 'pray' ? item.title : `${event ? '📅' : '☐'} ${item.title}`;
+  const icon = item.kind === 'pray' ? '' : `${event ? '📅' : '☐'} `;
   return (
     <Sheet label={item.title || text('actionPlaceholder')} onClose={() => onClose(false)}>
-      <h2 dir="auto">{title}</h2>
+      <h2>
+        {icon}
+        <bdi>{item.title}</bdi>
+      </h2>
       {event?.recurring && <p class="muted">🔁 {text('recurringNote')}</p>}
       {sleep && (
         <p class="muted">
@@ -83,10 +87,10 @@ export function ItemEditor({
       )}
       {invite ? (
         <>
-          <p dir="auto">
+          <p>
             {say(
-              `📨 دعوة من ${organizer}: ميعادها بيتغير من صاحبها بس، مش من زورفاني ولا من أي تطبيق.`,
-              `📨 An invite from ${organizer}: only they can change its time — not Zorvani, not any app.`,
+              `📨 دعوة من ${isolated(organizer)}: ميعادها بيتغير من صاحبها بس، مش من زورفاني ولا من أي تطبيق.`,
+              `📨 An invite from ${isolated(organizer)}: only they can change its time — not Zorvani, not any app.`,
             )}
           </p>
           <p class="muted">
@@ -110,6 +114,7 @@ export function ItemEditor({
             <label>
               {text('nameLabel')}
               <input
+                class="text-field"
                 type="text"
                 value={name}
                 dir="auto"
@@ -158,6 +163,7 @@ export function ItemEditor({
             <label>
               📍 {text('placeLabel')}
               <input
+                class="text-field"
                 type="text"
                 value={place}
                 dir="auto"
@@ -170,6 +176,7 @@ export function ItemEditor({
             <label>
               {say('✍️ ملاحظات', '✍️ Notes')}
               <textarea
+                class="text-field"
                 rows={3}
                 value={notes}
                 dir="auto"
