@@ -1,5 +1,5 @@
 // The night review on the simulated phone, with and without calendar access.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { logged, openToday, seriousViolations, simCalendar } from './todayPage';
 
 const DAY = '2026-12-23';
@@ -109,7 +109,7 @@ test('without calendar access: only the logged activity, and tomorrow without ev
 });
 
 /** Where a piece of a line's text is drawn, from the left. */
-const xOf = (line: import('@playwright/test').Locator, piece: string) =>
+const xOf = (line: Locator, piece: string) =>
   line.evaluate((el, p) => {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
