@@ -57,7 +57,9 @@ function ItemBody({ item }: { item: DayItem }) {
     case 'stay':
       return (
         <>
-          <b dir="auto">📍 {item.label}</b>
+          <b>
+            📍 <bdi>{item.label}</bdi>
+          </b>
           <small>
             {clock(item.start)} – {clock(item.end)} · {span(item.start, item.end)}
           </small>
@@ -80,7 +82,9 @@ function ItemBody({ item }: { item: DayItem }) {
     case 'event':
       return (
         <>
-          <b dir="auto">📅 {item.title}</b>
+          <b>
+            📅 <bdi>{item.title}</bdi>
+          </b>
           <small>
             {clock(item.at)} – {clock(item.end)}
           </small>

@@ -194,7 +194,9 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           )}
           {settings.places.slice(0, 4).map((p) => (
             <button key={p.id} type="button" class="chip" onClick={() => choose(p.name, p.pos)}>
-              <span dir="auto">📍 {p.name}</span>
+              <span>
+                📍 <bdi>{p.name}</bdi>
+              </span>
             </button>
           ))}
           <button type="button" class="chip" onClick={() => setPicking('map')}>

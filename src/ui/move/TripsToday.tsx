@@ -1,4 +1,5 @@
 // Today's trips, folded: recorded ones with their destination, found ones with their distance.
+import { isolated } from '../../text/direction';
 import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { segmentTrack } from '../../move/segmentTrack';
@@ -42,11 +43,11 @@ export function TripsToday({ model }: CardProps) {
       {open && (
         <ul class="trip-list">
           {entries.map((e) => (
-            <li key={e.start} dir="auto">
+            <li key={e.start}>
               {clockTime(new Date(e.start))} {arrow()} {clockTime(new Date(e.end))} ·{' '}
               {durationText(minutes(e))}
               {e.km !== undefined && ` · ${localDigits(e.km.toFixed(1))} ${text('km')}`}
-              {e.dest && ` · 📍 ${e.dest}`}
+              {e.dest && ` · 📍 ${isolated(e.dest)}`}
             </li>
           ))}
         </ul>

@@ -1,4 +1,5 @@
 // The current (or next) prayer: its countdown, timers, bar and the three buttons.
+import { isolated } from '../../text/direction';
 import { minutesBetween, effectiveEnd } from '../../core/windows';
 import type { Settings } from '../../core/records';
 import { clockTime, durationText } from '../../text/format';
@@ -19,7 +20,9 @@ function plannedPlace(m: TodayModel): string | undefined {
     planned.kind === 'home'
       ? withoutEmoji(text('home'))
       : planned.kind === 'mosque'
-        ? planned.name || withoutEmoji(text('mosque'))
+        ? planned.name
+          ? isolated(planned.name)
+          : withoutEmoji(text('mosque'))
         : planned.kind === 'later'
           ? text('laterPlace')
           : text('here');
@@ -146,11 +149,7 @@ export function Hero({
 
       {(place || log?.calendarBlock) && (
         <div class="pills">
-          {place && (
-            <span class="pill" dir="auto">
-              {place}
-            </span>
-          )}
+          {place && <span class="pill">{place}</span>}
           {log?.calendarBlock && !prayed && (
             <span class="pill">📅 {clockTime(new Date(log.calendarBlock.start))}</span>
           )}
@@ -160,9 +159,9 @@ export function Hero({
       {DeferCard && !prayed && open && now < phase.f30 && !deferred && <DeferCard {...card} />}
 
       {deferred && !prayed && (
-        <p class="muted deferred" dir="auto">
+        <p class="muted deferred">
           ⏩ {text('deferredTo')} {clockTime(new Date(deferred.to))}
-          {deferred.reason ? ` · ${deferred.reason}` : ''}
+          {deferred.reason ? ` · ${isolated(deferred.reason)}` : ''}
         </p>
       )}
 
