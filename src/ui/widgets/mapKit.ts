@@ -9,7 +9,11 @@ export type { Leaflet };
 export const at = (p: LatLng): [number, number] => [p.lat, p.lng];
 
 export async function loadLeaflet(): Promise<typeof Leaflet> {
-  const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  const [L] = await Promise.all([
+    import('leaflet'),
+    import('leaflet/dist/leaflet.css'),
+    import('./map.css'),
+  ]);
   return L;
 }
 
