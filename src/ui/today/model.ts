@@ -29,7 +29,6 @@ export interface TodayModel {
   cells: DayCells;
   nextBed?: Date;
   barLength: number;
-  passedPct: number;
   /** Between windows: the latest window that started before now (today's or yesterday's Isha). */
   previous?: PrayerWindow;
 }
@@ -50,7 +49,6 @@ export function todayModel(
   const end = open && now >= byBedtime ? effectiveEnd(w) : byBedtime;
   const phase = windowPhase(w, end, now, wuduState(settings, now).has);
   const barLength = Math.max(1, minutesBetween(w.start, end));
-  const passedPct = open ? passedPctAt(w, barLength, now) : 0;
   const cells = dayCells({ settings, logs }, now, now);
   const nextBed = nextClockAfter(settings.bedtime, now);
   let previous: PrayerWindow | undefined;
@@ -74,7 +72,6 @@ export function todayModel(
     cells,
     ...(nextBed ? { nextBed } : {}),
     barLength,
-    passedPct,
     ...(previous ? { previous } : {}),
   };
 }
