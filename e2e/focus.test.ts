@@ -123,7 +123,7 @@ for (const lang of ['en', 'ar'] as const)
     await expect(line).toHaveText(
       say(
         '🧎 Praying Asr · phone silent · back to the prayer screen',
-        '🧎 بتصلي العصر · الموبايل صامت · ارجع لشاشة الصلاة',
+        '🧎 بتصلي العصر، الموبايل صامت، ارجع لشاشة الصلاة',
       ),
     );
     expect((await zorvani(page)).dnd.on).toBe(true);

@@ -97,8 +97,8 @@ test('away from home: here with its place, and the prayer moved past the first 3
 
 test('in Arabic the steps read in Arabic', async ({ page }) => {
   const sheet = await openIntent(page, {}, 'ar');
-  await expect(sheet).toContainText('نية · الظهر');
-  await expect(sheet).toContainText('قدامي لحد ما أصلي · الظهر');
+  await expect(sheet).toContainText('نية، الظهر');
+  await expect(sheet).toContainText('قدامي لحد ما أصلي، الظهر');
   expect(await seriousViolations(page)).toEqual([]);
 });
 
@@ -156,7 +156,7 @@ test("on the phone with the calendar: an event's tile, and a time to pray from t
       }
     ).__sim.state.zorvani.calendar.events.map((e) => e.title),
   );
-  expect(added).toContain('🧎 Dhuhr · زورفاني');
+  expect(added).toContain('🧎 Dhuhr، زورفاني');
 });
 
 test("seven minutes before the end: you won't make it, and praying where you are opens the pray-now flow", async ({

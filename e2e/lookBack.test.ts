@@ -65,7 +65,7 @@ for (const lang of ['en', 'ar'] as const) {
     const plain = async (row: Locator) =>
       ((await row.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
     expect(await plain(rows.first())).toContain(
-      say('Intent (نية): ⏳ Later · work', 'نية: ⏳ بعدين · work'),
+      say('Intent (نية): ⏳ Later · work', 'نية: ⏳ بعدين، work'),
     );
     await expect(rows.first()).toContainText('⚖️');
     expect(await plain(rows.nth(1))).toContain(say('📍 Mosque · Al-Azhar', '📍 جامع · Al-Azhar'));

@@ -137,7 +137,7 @@ test('mosques around the fix as markers, a marker picks its mosque, a tap picks 
 
 for (const [lang, offline, choose] of [
   ['en', '📴 Offline · pick one of your saved places or tap its spot', 'Choose'],
-  ['ar', '📴 مفيش نت · اختار من أماكنك المحفوظة أو دوس على مكانه', 'اختار'],
+  ['ar', '📴 مفيش نت، اختار من أماكنك المحفوظة أو دوس على مكانه', 'اختار'],
 ] as const) {
   test(`offline in ${lang}: the saved places to pick from, and it says so`, async ({ page }) => {
     const places = [

@@ -36,7 +36,7 @@ test.afterAll(() => new Promise<void>((r) => tiles.close(() => r())));
 const events: SimEvent[] = [
   { id: 1, title: 'Lunch', start: ms('13:30'), end: ms('14:00') },
   { id: 2, title: 'Sleep', start: ms('23:00'), end: ms('06:00', '2026-12-24') },
-  { id: 3, title: '🧎 العصر · زورفاني', start: ms('14:45'), end: ms('15:00') },
+  { id: 3, title: '🧎 العصر، زورفاني', start: ms('14:45'), end: ms('15:00') },
 ];
 
 /** Text without the isolates that keep clock times whole in either direction. */
@@ -132,7 +132,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(dhuhr).toHaveAttribute('data-block', '2');
     await expect
       .poll(async () => plain(await dhuhr.locator('.timeline-prayer').textContent()))
-      .toContain(say('✓ 12:25 PM · Mosque', '✓ ١٢:٢٥ م · جامع'));
+      .toContain(say('✓ 12:25 PM · Mosque', '✓ ١٢:٢٥ م، جامع'));
     await expect(dhuhr.locator('.fold')).toContainText(say('📍 2', '📍 ٢'));
     await expect(dhuhr.locator('.fold')).toContainText(say('📅 1', '📅 ١'));
     const items = dhuhr.locator('.timeline-item');

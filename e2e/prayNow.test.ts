@@ -140,7 +140,7 @@ test('in Arabic, each step has no serious accessibility violations', async ({ pa
   await openToday(page, { at: AT, lang: 'ar', settings: { home: HOME } });
   await page.getByTestId('hero').getByRole('button', { name: 'صلّي دلوقتي' }).click();
   const flow = page.getByRole('dialog', { name: 'العصر' });
-  await expect(flow).toContainText('🧭 العصر · هتعمل إيه دلوقتي؟');
+  await expect(flow).toContainText('🧭 العصر، هتعمل إيه دلوقتي؟');
   expect(await seriousViolations(page)).toEqual([]);
   await flow.getByRole('button', { name: 'أصلي هنا دلوقتي' }).click();
   await expect(flow).toContainText('💧 وضوء؟');

@@ -79,7 +79,7 @@ for (const lang of ['en', 'ar'] as const) {
       .toContainEqual(['↪ Dentist', ms('10:00', '2026-12-24')]);
     const tomorrow = sheet.getByTestId('tomorrow');
     await expect(tomorrow.locator('[data-prayer="dhuhr"] button')).toContainText(
-      say('1 event · 🚗 1 with a place', 'موعد واحد · 🚗 ١ بمكان'),
+      say('1 event · 🚗 1 with a place', 'موعد واحد، 🚗 ١ بمكان'),
     );
     await sheet.getByRole('textbox').fill('  Call the bank  ');
     await sheet.getByRole('button', { name: new RegExp(say('^Save', '^حفظ')) }).click();

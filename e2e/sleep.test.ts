@@ -20,12 +20,12 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(card).toContainText(
       say(
         '🌙 Still up · 30 min past your bedtime · sleep now: 7:30 until',
-        '🌙 لسه صاحي · فات ميعاد نومك بـ ٣٠ د · لو نمت دلوقتي: ٧:٣٠ لحد',
+        '🌙 لسه صاحي، فات ميعاد نومك بـ ٣٠ د، لو نمت دلوقتي: ٧:٣٠ لحد',
       ),
     );
     expect(await seriousViolations(page)).toEqual([]);
     await card.getByRole('button', { name: say("☀️ I'm up", '☀️ صحيت') }).click();
-    await expect(card).toContainText(say('☀️ Good morning · slept', '☀️ صباح الخير · نمت'));
+    await expect(card).toContainText(say('☀️ Good morning · slept', '☀️ صباح الخير، نمت'));
     const woke = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('zorvani.woke.v1')))!,
     ) as { bed: number };

@@ -82,7 +82,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
         say('✓ صليت الساعة \u2067٢:٥٠ م\u2069', '✓ Prayed at \u20662:50 PM\u2069'),
       );
       await expect(today.hero.locator('.timers-title')).toHaveText(
-        say('الجاية: المغرب · بعد ٢:٠٥', 'Next: Maghrib · in 2:05'),
+        say('الجاية: المغرب، بعد ٢:٠٥', 'Next: Maghrib · in 2:05'),
       );
       await expect(today.hero.getByRole('button')).toHaveCount(0);
       await expect(today.ring).toHaveCount(0);
@@ -106,7 +106,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
       await expect(fold).toContainText(
         say('❓ صلاتين عدّت ومااتسجلتش', '❓ 2 prayers ended, not logged'),
       );
-      await expect(fold).toContainText(say('الفجر · الظهر', 'Fajr · Dhuhr'));
+      await expect(fold).toContainText(say('الفجر، الظهر', 'Fajr · Dhuhr'));
       await expect(today.forgotten.locator('.forgotten-row')).toHaveCount(0);
       await fold.click();
       await expect(today.forgotten.locator('.forgotten-row')).toHaveCount(2);
@@ -152,7 +152,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
         },
       });
       await expect(page.locator('.today > .warning')).toContainText(
-        say('حيض · مفيش صلوات مطلوبة ولا قضاء.', 'Period · No prayers due, nothing to make up.'),
+        say('حيض، مفيش صلوات مطلوبة ولا قضاء.', 'Period · No prayers due, nothing to make up.'),
       );
       await expect(today.forgotten).toHaveCount(0);
     });
@@ -180,7 +180,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
     }) => {
       await openToday(page, { at: at('14:52'), lang });
       const head = page.locator('.times-card .fold');
-      await expect(head).toContainText(say('٠/٥ · المغرب', '0/5 · Maghrib'));
+      await expect(head).toContainText(say('٠/٥، المغرب', '0/5 · Maghrib'));
       await head.click();
       await expect(page.locator('.times-row')).toHaveCount(5);
       await expect(page.locator('.times-row[aria-current="true"]')).toContainText(

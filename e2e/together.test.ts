@@ -38,7 +38,7 @@ test.describe('the scanner', () => {
         withIds: ['friend-0001'],
       });
       await expect(sheet.locator('.prayed-with')).toContainText(
-        say('👥 Omar 1 this week · 1 this year', '👥 Omar ١ الأسبوع ده · ١ السنة دي'),
+        say('👥 Omar 1 this week · 1 this year', '👥 Omar ١ الأسبوع ده، ١ السنة دي'),
       );
     });
   }

@@ -32,7 +32,7 @@ for (const lang of ['en', 'ar'] as const) {
       .getByRole('button', { name: say('Save: alarm + calendar', 'احفظ: منبه + كالندر') })
       .click();
     await expect(plan).toContainText(
-      say('✓ Saved · alarm and calendar', '✓ اتحفظ · المنبه والكالندر'),
+      say('✓ Saved · alarm and calendar', '✓ اتحفظ، المنبه والكالندر'),
     );
     const s = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('zorvani.settings.v1')))!,

@@ -12,7 +12,7 @@ import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday, type CardProps } from './ui/today/slots';
 import { farFromPlanLine } from './plan/farFromPlan';
 import { pickLang, prayerName, text } from './text/lang';
-import { clockTime } from './text/format';
+import { clockTime, sep } from './text/format';
 import { finishPrayer, startPrayerMode } from './ui/shell/startup';
 import { Sheet } from './ui/sheets/Sheet';
 import { lazyView } from './ui/widgets/lazyView';
@@ -249,7 +249,7 @@ export function startApp(root: HTMLElement): void {
         start: (w) =>
           startPrayerMode(w, shell, (at) =>
             pickLang({
-              ar: `🧎 بدأت ${clockTime(at)} · دوس «✓ خلصت» لما تخلص`,
+              ar: `🧎 بدأت ${clockTime(at)}، دوس «✓ خلصت» لما تخلص`,
               en: `🧎 Started ${clockTime(at)} · tap «✓ Done» when you finish`,
             }),
           ),
@@ -279,7 +279,7 @@ export function startApp(root: HTMLElement): void {
     },
     notifyFarFromPlan: async (far) =>
       (await channels()).notifyFarFromPlan(
-        `⚠️ ${prayerName(far.w.prayer)} · ${text('farFromPlace')}`,
+        `⚠️ ${prayerName(far.w.prayer)}${sep()}${text('farFromPlace')}`,
         far.line,
         far.w.day,
         far.w.prayer,

@@ -66,7 +66,7 @@ export async function pickScenario(
   await scheduleMoveCheck(
     new Date(picked.leaveAt.getTime() + 5 * MIN),
     g.from,
-    pickLang({ ar: `🚗 ${name} · لسه هنا؟`, en: `🚗 ${name} · Still here?` }),
+    pickLang({ ar: `🚗 ${name}، لسه هنا؟`, en: `🚗 ${name} · Still here?` }),
     pickLang({
       ar: `لسه ما اتحركتش ${arabicTo(destination)}. لو صليت هنا الأول: تصلي ${aPray} وتوصل ${aArrive}. لو اتحركت دلوقتي: تصلي حوالي ${bPray}.`,
       en: `You haven't left for ${destination}. Pray here first: pray ${aPray}, arrive ${aArrive}. Leave now: pray about ${bPray}.`,

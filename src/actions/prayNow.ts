@@ -9,6 +9,7 @@ import { distanceKm, driveMinutes, walkMinutes } from '../places/travel';
 import { prayerName, pickLang, text } from '../text/lang';
 import { setPrayTime } from './prayerLog';
 import { prayerRef, remindToPray } from './sheetOps';
+import { sep } from '../text/format';
 
 export type Mode = 'drive' | 'walk';
 
@@ -72,8 +73,8 @@ export async function goTo(
   const there = pickLang({ ar: 'وصلت؟', en: 'There?' });
   await remind(
     w,
-    `${d.home ? '🏠' : '🕌'} ${there} · ${d.name}`,
-    `${prayerName(w.prayer)} · ${text('wuduThenPray')}`,
+    `${d.home ? '🏠' : '🕌'} ${there}${sep()}${d.name}`,
+    `${prayerName(w.prayer)}${sep()}${text('wuduThenPray')}`,
     arrival,
   );
   await setPrayTime(w, arrival);

@@ -4,7 +4,7 @@ import { appStore } from '../core/appStore';
 import type { PrayerLog } from '../core/records';
 import type { PrayerWindow } from '../core/windows';
 import { scheduleItemReminder } from '../notify/channels';
-import { clockTime } from '../text/format';
+import { clockTime, sep } from '../text/format';
 import { prayerName, text } from '../text/lang';
 import { PRAYED_FIELDS, recordOf, reschedule, setPrayTime, write } from './prayerLog';
 
@@ -34,7 +34,7 @@ export async function remindToPray(w: PrayerWindow, at: Date, now = new Date()):
   const name = prayerName(w.prayer);
   const id = await scheduleItemReminder(
     ref,
-    `🧎 ${name} · ${text('timeToPray')}`,
+    `🧎 ${name}${sep()}${text('timeToPray')}`,
     clockTime(at),
     at,
   );

@@ -51,9 +51,9 @@ export async function saveWakePlan(
   const store = appStore();
   store.updateSettings({ bedtime, wake: hhmm(wake) });
   if (onPhone) {
-    await setAlarm(wake, lang === 'ar' ? 'زورفاني · صباح الخير' : 'Zorvani · good morning');
+    await setAlarm(wake, lang === 'ar' ? 'زورفاني، صباح الخير' : 'Zorvani · good morning');
     if (store.settings().sleepEventDay !== fajrDay) {
-      const title = lang === 'ar' ? '😴 نوم · زورفاني' : '😴 Sleep · Zorvani';
+      const title = lang === 'ar' ? '😴 نوم، زورفاني' : '😴 Sleep · Zorvani';
       if (await addCalendarEvent(title, bed, wake))
         store.updateSettings({ sleepEventDay: fajrDay });
     }

@@ -113,7 +113,7 @@ export async function togglePrayOnArrival(
     title: prayerName(w.prayer),
     sub: text('lockAfterTripSub'),
     prayed: '✓ صليت',
-    going: '🚶 رايح أصلي · ١٠ د',
-    note: '📞 🗺 💬 · الطوارئ شغالة',
+    going: '🚶 رايح أصلي، ١٠ د',
+    note: '📞 🗺 💬، الطوارئ شغالة',
   });
 }

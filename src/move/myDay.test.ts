@@ -55,7 +55,7 @@ it('the recorded day with a prayer and events, in the blocks between the prayers
     cells,
     [
       ev('Lunch', '2026-12-23 13:30'),
-      ev('🧎 العصر · زورفاني', '2026-12-23 15:00'),
+      ev('🧎 العصر، زورفاني', '2026-12-23 15:00'),
       ev('Bedtime', '2026-12-23 23:00'),
     ],
     (p) => placeLabel(p, settings, labels),

@@ -160,9 +160,9 @@ describe('each operation sends its record and maps the reply', () => {
     ],
     [
       'setAlarm sends the local clock time',
-      () => bridge.setAlarm(new Date(2024, 2, 1, 5, 7), 'Fajr · زورفاني'),
+      () => bridge.setAlarm(new Date(2024, 2, 1, 5, 7), 'Fajr، زورفاني'),
       'setAlarm',
-      { hour: 5, minute: 7, label: 'Fajr · زورفاني' },
+      { hour: 5, minute: 7, label: 'Fajr، زورفاني' },
       true,
     ],
     ['showAlarms', () => bridge.showAlarms(), 'showAlarms', {}, true],
@@ -220,11 +220,11 @@ describe('calendar', () => {
     });
     expect(lastCall()).toEqual({ method: 'calendarEvents', options: { start: 0, end: 5000 } });
 
-    expect(await calendar.addCalendarEvent('Dhuhr · زورفاني', new Date(3000), new Date(4000))).toBe(
+    expect(await calendar.addCalendarEvent('Dhuhr، زورفاني', new Date(3000), new Date(4000))).toBe(
       true,
     );
     expect(lastCall().options).toEqual({
-      title: 'Dhuhr · زورفاني',
+      title: 'Dhuhr، زورفاني',
       start: 3000,
       end: 4000,
       calendarId: 7,

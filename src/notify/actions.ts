@@ -86,7 +86,7 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
       const trip = store.currentTrip();
       if (trip) {
         store.endTrip({ end: now.toISOString() });
-        toast('🏁 وصلت · وضع السواقة اتقفل', '🏁 Arrived · driving off');
+        toast('🏁 وصلت، وضع السواقة اتقفل', '🏁 Arrived · driving off');
         // The lock after the trip gives way to the prayer it was for, as on the card.
         void import('../actions/trips')
           .then((m) => m.afterTrip(trip))

@@ -140,7 +140,7 @@ export async function scheduleSilenceCheck(w: PrayerWindow, at: Date): Promise<v
         id: notificationId(w.day, w.prayer, 5),
         role: 'nudge',
         title: ar
-          ? `🕌 ${name} · لسه في الجامع ولا صليت؟`
+          ? `🕌 ${name}، لسه في الجامع ولا صليت؟`
           : `🕌 ${name} · Still in the mosque, or did you pray?`,
         body: ar ? 'الموبايل رجع من الصامت' : 'Your phone is back from silent',
         at,
@@ -161,9 +161,9 @@ export async function postPrayingNotice(w: PrayerWindow, at: Date): Promise<void
       ...toNotification({
         id: notificationId(w.day, w.prayer, 8),
         role: 'adhan',
-        title: ar ? `🧎 ${name} · بتصلي دلوقتي` : `🧎 ${name} · Praying now`,
+        title: ar ? `🧎 ${name}، بتصلي دلوقتي` : `🧎 ${name} · Praying now`,
         body: ar
-          ? 'الموبايل صامت · دوس «✓ صليت» لما تخلص'
+          ? 'الموبايل صامت، دوس «✓ صليت» لما تخلص'
           : 'Phone is silent · tap «✓ Prayed» when done',
         at,
         extra: { day: w.day, prayer: w.prayer, step: 8 },

@@ -66,7 +66,7 @@ export function comingUpList(
       if (deadline > t) {
         items.push({
           icon: PRAYER_ICONS[w.prayer],
-          title: ar ? `${name} · آخر الوقت` : `${name} · ends`,
+          title: ar ? `${name}، آخر الوقت` : `${name} · ends`,
           start: deadline,
           end: deadline,
         });

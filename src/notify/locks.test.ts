@@ -35,7 +35,7 @@ describe('the lock until prayed', () => {
       day: asr.day,
       prayer: 'asr',
       title: 'Asr',
-      sub: 'Locked until you pray · ends 5:00 PM',
+      sub: 'Locked until you pray · ends 5:00\u00a0PM',
       prayed: '✓ I prayed',
     });
     expect(lock!.note).toContain('emergency calls always work');

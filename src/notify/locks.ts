@@ -35,11 +35,11 @@ export function lockPlan(ctx: PlanContext, w: PrayerWindow, now: Date): LockRequ
     day: w.day,
     prayer: w.prayer,
     title: prayerName(w.prayer, lang),
-    sub: ar ? `الموبايل مقفول لحد ما تصلي · آخر وقت ${end}` : `Locked until you pray · ends ${end}`,
+    sub: ar ? `الموبايل مقفول لحد ما تصلي، آخر وقت ${end}` : `Locked until you pray · ends ${end}`,
     prayed: ar ? '✓ صليت' : '✓ I prayed',
-    going: ar ? '🚶 رايح أصلي · ١٠ د' : '🚶 Going to pray · 10 min',
+    going: ar ? '🚶 رايح أصلي، ١٠ د' : '🚶 Going to pray · 10 min',
     note: ar
-      ? '📞 🗺 💬 مسموحين ١٠ د · مكالمات الطوارئ شغالة دايمًا'
+      ? '📞 🗺 💬 مسموحين ١٠ د، مكالمات الطوارئ شغالة دايمًا'
       : '📞 🗺 💬 allowed for 10 min · emergency calls always work',
   };
 }

@@ -138,16 +138,18 @@ describe('reminderPlan', () => {
     const log = { intentAt: 'x', friction: [friction(25)] };
     const [, en] = reminderPlan(ctx({}, log), dhuhr, local(`${DAY} 11:00`));
     expect(en).toMatchObject({
-      title: '🔔 Dhuhr · Lock at \u20662:17 PM\u2069',
+      title: '🔔 Dhuhr · Lock at \u20662:17\u00a0PM\u2069',
       body: 'In 10 min · you need 25 min · left 35 min',
       role: 'ring',
       actionTypeId: 'zorvani_intent',
       extra: { day: DAY, prayer: 'dhuhr', step: 2 },
     });
     const [adhan, ar] = reminderPlan(ctx({}, log, dhuhr, 'ar'), dhuhr, local(`${DAY} 11:00`));
-    expect(ar!.title).toBe('🔔 الظهر · القفل \u2067٢:١٧ م\u2069');
-    expect(adhan).toMatchObject({ title: '🕌 الظهر · دلوقتي', role: 'adhan', autoCancel: true });
-    expect(adhan!.body).toBe('⭐ في أول ٣٠ د لحد \u2067١٢:٢٤ م\u2069 · الكارت اللي فوق بيعدّ معاك');
+    expect(ar!.title).toBe('🔔 الظهر، القفل \u2067٢:١٧\u00a0م\u2069');
+    expect(adhan).toMatchObject({ title: '🕌 الظهر، دلوقتي', role: 'adhan', autoCancel: true });
+    expect(adhan!.body).toBe(
+      '⭐ في أول ٣٠ د لحد \u2067١٢:٢٤\u00a0م\u2069، الكارت اللي فوق بيعدّ معاك',
+    );
   });
 
   it('needs 10 minutes by default, plus the drive home when the last fix is away from it', () => {
@@ -210,7 +212,7 @@ describe('comingUpList', () => {
       }),
     );
     expect(list.map((i) => [i.icon, i.title, hm(new Date(i.start)), i.warn])).toEqual([
-      ['📍', 'Team call', '14:30', '⚠️ on Asr 2:42 PM'],
+      ['📍', 'Team call', '14:30', '⚠️ on Asr 2:42\u00a0PM'],
       ['☀️', 'Dhuhr · ends', '14:42', undefined],
       ['🌤', 'Asr', '14:42', undefined],
       ['🌇', 'Maghrib', '17:00', undefined],

@@ -92,9 +92,9 @@ export function reminderPlan(ctx: PlanContext, w: PrayerWindow, now: Date): Plan
       0,
       'adhan',
       w.start,
-      ar ? `🕌 ${name} · دلوقتي` : `🕌 ${name} · now`,
+      ar ? `🕌 ${name}، دلوقتي` : `🕌 ${name} · now`,
       ar
-        ? `⭐ في أول ٣٠ د لحد ${t30} · الكارت اللي فوق بيعدّ معاك`
+        ? `⭐ في أول ٣٠ د لحد ${t30}، الكارت اللي فوق بيعدّ معاك`
         : `⭐ In adherence until ${t30} · the card above counts with you`,
       { autoCancel: true },
     );
@@ -106,9 +106,9 @@ export function reminderPlan(ctx: PlanContext, w: PrayerWindow, now: Date): Plan
       1,
       'nudge',
       nudge,
-      ar ? `⏳ ${name} · لسه مفيش نية` : `⏳ ${name} · No نية yet`,
+      ar ? `⏳ ${name}، لسه مفيش نية` : `⏳ ${name} · No نية yet`,
       ar
-        ? `عدّى ${dur(15)} · فاضل ${left(nudge)} · دوس علشان تحدد هتصلي فين`
+        ? `عدّى ${dur(15)}، فاضل ${left(nudge)}، دوس علشان تحدد هتصلي فين`
         : `Passed ${dur(15)} · left ${left(nudge)} · Tap to say where you'll pray`,
     );
   }
@@ -120,9 +120,9 @@ export function reminderPlan(ctx: PlanContext, w: PrayerWindow, now: Date): Plan
       2,
       'ring',
       warn,
-      ar ? `🔔 ${name} · القفل ${lockTime}` : `🔔 ${name} · Lock at ${lockTime}`,
+      ar ? `🔔 ${name}، القفل ${lockTime}` : `🔔 ${name} · Lock at ${lockTime}`,
       ar
-        ? `فاضل ${dur(10)} على القفل · محتاج ${dur(needed)} · فاضل ${left(warn)}`
+        ? `فاضل ${dur(10)} على القفل، محتاج ${dur(needed)}، فاضل ${left(warn)}`
         : `In ${dur(10)} · you need ${dur(needed)} · left ${left(warn)}`,
       { ongoing: false },
     );
@@ -134,7 +134,7 @@ export function reminderPlan(ctx: PlanContext, w: PrayerWindow, now: Date): Plan
       3,
       'nudge',
       block,
-      ar ? `🧎 ${name} · وقت الصلاة اللي اخترته` : `🧎 ${name} · Your pray time`,
+      ar ? `🧎 ${name}، وقت الصلاة اللي اخترته` : `🧎 ${name} · Your pray time`,
       progressLine(w, block, settings, lang),
     );
   }

@@ -121,7 +121,7 @@ describe('rescheduleReminders', () => {
     expect(asr.title).toBe('🕌 Asr · now');
     store.updateSettings({ lang: 'ar' });
     await rescheduleReminders(NOW);
-    expect(n.pending.find((x) => x.id === asr.id)!.title).toBe('🕌 العصر · دلوقتي');
+    expect(n.pending.find((x) => x.id === asr.id)!.title).toBe('🕌 العصر، دلوقتي');
   });
 
   it('across the spring-forward night neither drops nor doubles a reminder', async () => {

@@ -69,7 +69,7 @@ describe('the card after a re-plan', () => {
     storage.setItem('zorvani.leaves.v1', JSON.stringify([leave, { title: 5 }]));
     await publishStatusCard([], NOW);
     expect(status.status.entries.map((e) => (e as { title: string }).title)).toEqual([
-      '🚗 Dentist · leave at 3:20 PM',
+      '🚗 Dentist · leave at 3:20\u00a0PM',
       "🚗 Leave now or you'll be late · Dentist",
     ]);
     storage.setItem('zorvani.leaves.v1', '{not json');

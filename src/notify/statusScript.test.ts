@@ -79,7 +79,7 @@ describe("a Cairo day's script", () => {
       ['14:22', CARD_COLOURS.urgent, 3, '14:42'],
     ]);
     expect(entries[1]!.title).toBe(
-      '🕌 الظهر بعد {left:' + ms('2026-12-23 11:54') + '} · نيتك متسجلة ✓',
+      '🕌 الظهر بعد {left:' + ms('2026-12-23 11:54') + '}، نيتك متسجلة ✓',
     );
     expect(entries.at(-1)).toMatchObject({
       nag: true,
@@ -90,15 +90,15 @@ describe("a Cairo day's script", () => {
   });
 
   it.each([
-    ['09:00', '🕌 الجاية: الظهر · ١١:٥٤ ص', CARD_COLOURS.coming],
-    ['11:30', '🕌 الظهر بعد {left:T} · اعقد النية', CARD_COLOURS.coming],
-    ['11:47', '🕌 الظهر بعد {left:T} · لسه مفيش نية', CARD_COLOURS.warning],
-    ['12:00', '⭐ الظهر · أول ٣٠ · فاضل {left:U}', CARD_COLOURS.first30],
-    ['12:20', '⭐ الظهر · أول ٣٠ · آخر {left:U}', CARD_COLOURS.urgent],
-    ['13:00', '🕌 الظهر · لسه في الوقت · لحد ٢:٤٢ م', CARD_COLOURS.warning],
-    ['14:30', '🚶 الظهر · اتحرك دلوقتي', CARD_COLOURS.urgent],
+    ['09:00', '🕌 الجاية: الظهر، ١١:٥٤\u00a0ص', CARD_COLOURS.coming],
+    ['11:30', '🕌 الظهر بعد {left:T}، اعقد النية', CARD_COLOURS.coming],
+    ['11:47', '🕌 الظهر بعد {left:T}، لسه مفيش نية', CARD_COLOURS.warning],
+    ['12:00', '⭐ الظهر، أول ٣٠، فاضل {left:U}', CARD_COLOURS.first30],
+    ['12:20', '⭐ الظهر، أول ٣٠، آخر {left:U}', CARD_COLOURS.urgent],
+    ['13:00', '🕌 الظهر، لسه في الوقت، لحد ٢:٤٢\u00a0م', CARD_COLOURS.warning],
+    ['14:30', '🚶 الظهر، اتحرك دلوقتي', CARD_COLOURS.urgent],
     // Asr follows straight on: its coming entry is already past.
-    ['14:45', '⭐ العصر · أول ٣٠ · فاضل {left:A}', CARD_COLOURS.first30],
+    ['14:45', '⭐ العصر، أول ٣٠، فاضل {left:A}', CARD_COLOURS.first30],
   ])('at %s the card shows %s', (at, title, color) => {
     const e = entryAt(script(now), ms(`2026-12-23 ${at}`));
     const tokens = {
@@ -134,7 +134,7 @@ describe("a Cairo day's script", () => {
     const entries = script(local('2026-12-23 12:00'), {
       logs: rec('2026-12-23:dhuhr', { prayedAt: '2026-12-23T10:00:00Z' }),
     });
-    expect(entryAt(entries, ms('2026-12-23 12:05'))?.title).toBe('🕌 الجاية: العصر · ٢:٤٢ م');
+    expect(entryAt(entries, ms('2026-12-23 12:05'))?.title).toBe('🕌 الجاية: العصر، ٢:٤٢\u00a0م');
   });
 });
 
@@ -203,7 +203,7 @@ describe('short windows and departures', () => {
     ];
     const entries = script(now, { leaves, lang: 'en' });
     expect(entryAt(entries, ms('2026-12-23 14:21'))).toMatchObject({
-      title: '🚗 Dentist · leave at 2:30 PM',
+      title: '🚗 Dentist · leave at 2:30\u00a0PM',
       text: '⏱ until you leave · 25 min drive · ⚠️ pray Dhuhr before you leave',
       color: CARD_COLOURS.departure,
     });

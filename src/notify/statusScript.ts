@@ -141,8 +141,8 @@ export function statusScript(
     comingFrom.set(L, cursor);
     add({
       from: cursor,
-      title: say(`🕌 الجاية: ${f} · ${clock(L)}`, `🕌 Next: ${f} · ${clock(L)}`),
-      text: say(`الأذان ${clock(L)} · بعد ${left(L)}`, `Adhan ${clock(L)} · in ${left(L)}`),
+      title: say(`🕌 الجاية: ${f}، ${clock(L)}`, `🕌 Next: ${f} · ${clock(L)}`),
+      text: say(`الأذان ${clock(L)}، بعد ${left(L)}`, `Adhan ${clock(L)} · in ${left(L)}`),
       when: L,
       color: CARD_COLOURS.coming,
       icon,
@@ -161,7 +161,7 @@ export function statusScript(
           from: cursor + 1,
           to: bt,
           title: say(
-            `😴 النوم بعد ${left(bt)} · ${clock(bt)}`,
+            `😴 النوم بعد ${left(bt)}، ${clock(bt)}`,
             `😴 Bedtime in ${left(bt)} · ${clock(bt)}`,
           ),
           text: say(`🕌 الفجر ${clock(L)}`, `🕌 Fajr ${clock(L)}`),
@@ -179,9 +179,9 @@ export function statusScript(
       add({
         from: L - 30 * MIN,
         title: intent
-          ? say(`🕌 ${f} بعد ${left(L)} · نيتك متسجلة ✓`, `🕌 ${f} in ${left(L)} · intent set ✓`)
-          : say(`🕌 ${f} بعد ${left(L)} · اعقد النية`, `🕌 ${f} in ${left(L)} · set your intent`),
-        text: say(`الأذان ${clock(L)} · هتصلي فين؟`, `Adhan ${clock(L)} · where will you pray?`),
+          ? say(`🕌 ${f} بعد ${left(L)}، نيتك متسجلة ✓`, `🕌 ${f} in ${left(L)} · intent set ✓`)
+          : say(`🕌 ${f} بعد ${left(L)}، اعقد النية`, `🕌 ${f} in ${left(L)} · set your intent`),
+        text: say(`الأذان ${clock(L)}، هتصلي فين؟`, `Adhan ${clock(L)} · where will you pray?`),
         when: L,
         color: CARD_COLOURS.coming,
         buzz: intent ? 0 : 1,
@@ -191,11 +191,11 @@ export function statusScript(
         add({
           from: L - 10 * MIN,
           title: say(
-            `🕌 ${f} بعد ${left(L)} · لسه مفيش نية`,
+            `🕌 ${f} بعد ${left(L)}، لسه مفيش نية`,
             `🕌 ${f} in ${left(L)} · no intent yet`,
           ),
           text: say(
-            `الأذان ${clock(L)} · دوس «رايح أصلي»`,
+            `الأذان ${clock(L)}، دوس «رايح أصلي»`,
             `Adhan ${clock(L)} · tap «Going to pray»`,
           ),
           when: L,
@@ -207,13 +207,10 @@ export function statusScript(
 
     // d. The first 30 minutes: green, then amber, then red.
     const first30Text = say(
-      `⏱ العداد = الباقي على آخر أول ٣٠ · ${tail}`,
+      `⏱ العداد = الباقي على آخر أول ٣٠، ${tail}`,
       `⏱ The timer = time left in the first 30 · ${tail}`,
     );
-    const first30 = say(
-      `⭐ ${f} · أول ٣٠ · فاضل ${left(U)}`,
-      `⭐ ${f} · first 30 · ${left(U)} left`,
-    );
+    const first30 = say(`⭐ ${f}، أول ٣٠، فاضل ${left(U)}`, `⭐ ${f} · first 30 · ${left(U)} left`);
     add({
       from: L,
       title: first30,
@@ -234,7 +231,7 @@ export function statusScript(
     });
     add({
       from: L + 20 * MIN,
-      title: say(`⭐ ${f} · أول ٣٠ · آخر ${left(U)}`, `⭐ ${f} · first 30 · last ${left(U)}`),
+      title: say(`⭐ ${f}، أول ٣٠، آخر ${left(U)}`, `⭐ ${f} · first 30 · last ${left(U)}`),
       text: first30Text,
       when: U,
       color: CARD_COLOURS.urgent,
@@ -251,13 +248,13 @@ export function statusScript(
       add({
         from: U,
         title: say(
-          `🕌 ${f} · لسه في الوقت · لحد ${clock(D)}`,
+          `🕌 ${f}، لسه في الوقت، لحد ${clock(D)}`,
           `🕌 ${f} · still in time · until ${clock(D)}`,
         ),
         text: `${timerLine}\n${
           atHome
             ? say(
-                '🏠 انت في البيت: اتوضى وصلّي · أي حاجة تانية تستنى',
+                '🏠 انت في البيت: اتوضى وصلّي، أي حاجة تانية تستنى',
                 "🏠 You're home: wudu and pray · everything else waits",
               )
             : say(`🚶 اتحرك قبل ${clock(M)} علشان تلحق`, `🚶 Leave by ${clock(M)} to make it`)
@@ -270,12 +267,12 @@ export function statusScript(
     add({
       from: M,
       title: atHome
-        ? say(`🧎 ${f} · صلّي دلوقتي`, `🧎 ${f} · pray now`)
-        : say(`🚶 ${f} · اتحرك دلوقتي`, `🚶 ${f} · move now`),
+        ? say(`🧎 ${f}، صلّي دلوقتي`, `🧎 ${f} · pray now`)
+        : say(`🚶 ${f}، اتحرك دلوقتي`, `🚶 ${f} · move now`),
       text: `${timerLine}\n${
         atHome
           ? say(
-              `🏠 اتوضى وصلّي دلوقتي · محتاج حوالي ${margin} د`,
+              `🏠 اتوضى وصلّي دلوقتي، محتاج حوالي ${margin} د`,
               `🏠 Wudu and pray now · about ${margin} min`,
             )
           : say(`محتاج ${margin} د علشان تلحق`, `You need ${margin} min to make it`)
@@ -293,7 +290,7 @@ export function statusScript(
       const wake = nextWakeAfter(settings.wake, new Date(D))?.getTime();
       entries.push({
         from: D,
-        title: say(`🌙 ${f} · لسه تقدر تصليها`, `🌙 ${f} · you can still pray it`),
+        title: say(`🌙 ${f}، لسه تقدر تصليها`, `🌙 ${f} · you can still pray it`),
         text: say(`⏱ لحد الفجر ${clock(end)}`, `⏱ until Fajr ${clock(end)}`),
         when: end,
         color: CARD_COLOURS.warning,
@@ -380,10 +377,10 @@ function nightEntry(
     title:
       wt !== undefined
         ? say(
-            `🌙 لسه صاحي · فات ميعاد نومك بـ ${since(bt)} · لو نمت دلوقتي: ${left(wt)}`,
+            `🌙 لسه صاحي، فات ميعاد نومك بـ ${since(bt)}، لو نمت دلوقتي: ${left(wt)}`,
             `🌙 Still up · ${since(bt)} past bedtime · sleep now: ${left(wt)}`,
           )
-        : say(`😴 وقت النوم · ${clock(bt)}`, `😴 Bedtime · ${clock(bt)}`),
+        : say(`😴 وقت النوم، ${clock(bt)}`, `😴 Bedtime · ${clock(bt)}`),
     text: lines.join('\n'),
     when: Fs,
     color: CARD_COLOURS.night,
@@ -410,7 +407,7 @@ function departures(
     );
     const warning = p
       ? say(
-          ` · ⚠️ صلّي ${prayerName(p.prayer, 'ar')} قبل ما تخرج`,
+          `، ⚠️ صلّي ${prayerName(p.prayer, 'ar')} قبل ما تخرج`,
           ` · ⚠️ pray ${prayerName(p.prayer, 'en')} before you leave`,
         )
       : '';
@@ -420,11 +417,11 @@ function departures(
         from: l.leaveBy - 10 * MIN,
         to: l.leaveBy,
         title: say(
-          `🚗 ${l.title} · اتحرك ${clock(l.leaveBy)}`,
+          `🚗 ${l.title}، اتحرك ${clock(l.leaveBy)}`,
           `🚗 ${l.title} · leave at ${clock(l.leaveBy)}`,
         ),
         text: say(
-          `⏱ باقي على الخروج · ${travel} د سواقة${warning}`,
+          `⏱ باقي على الخروج، ${travel} د سواقة${warning}`,
           `⏱ until you leave · ${travel} min drive${warning}`,
         ),
         when: l.leaveBy,
@@ -435,11 +432,11 @@ function departures(
         from: l.leaveBy,
         to: l.start,
         title: say(
-          `🚗 اتحرك دلوقتي وإلا هتتأخر · ${l.title}`,
+          `🚗 اتحرك دلوقتي وإلا هتتأخر، ${l.title}`,
           `🚗 Leave now or you'll be late · ${l.title}`,
         ),
         text: say(
-          `⏱ على الميعاد ${clock(l.start)} · ${l.place ?? ''}${warning}`,
+          `⏱ على الميعاد ${clock(l.start)}، ${l.place ?? ''}${warning}`,
           `⏱ to the start ${clock(l.start)} · ${l.place ?? ''}${warning}`,
         ),
         when: l.start,

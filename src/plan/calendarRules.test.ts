@@ -35,8 +35,8 @@ describe('eventKind', () => {
 });
 
 it.each<[string, boolean, boolean]>([
-  ['🧎 العصر · زورفاني', true, false],
-  ['😴 نوم · زورفاني', true, true],
+  ['🧎 العصر، زورفاني', true, false],
+  ['😴 نوم، زورفاني', true, true],
   ['😴 Sleep · Zorvani', false, true],
   ['Wake up', false, true],
   ['Bedtime story', false, true],

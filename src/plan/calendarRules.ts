@@ -60,11 +60,11 @@ export function calendarFailureText(reason = lastCalendarError.last): string {
   if (/permission/i.test(reason)) return text('calSaveFailed');
   if (!reason || /not changed/i.test(reason))
     return pickLang({
-      ar: 'ما اتحفظش · الموعد ده اتغيّر أو اتمسح في الكالندر. اقفل وافتح «اليوم» تاني.',
+      ar: 'ما اتحفظش، الموعد ده اتغيّر أو اتمسح في الكالندر. اقفل وافتح «اليوم» تاني.',
       en: 'Not saved · this event changed or was deleted in the calendar. Close and reopen «Today».',
     });
   return pickLang({
-    ar: `ما اتحفظش · الكالندر رفض: ${reason}`,
+    ar: `ما اتحفظش، الكالندر رفض: ${reason}`,
     en: `Not saved · the calendar refused: ${reason}`,
   });
 }

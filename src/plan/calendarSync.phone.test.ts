@@ -86,14 +86,14 @@ describe('leaving on time', () => {
       },
     ]);
     const reminder = n.pending.find((x) => String(x.title).startsWith('🚗'))!;
-    expect(reminder.title).toBe('🚗 leave by \u20669:31 AM\u2069');
+    expect(reminder.title).toBe('🚗 leave by \u20669:31\u00a0AM\u2069');
     expect(new Date(String(reminder.schedule?.at))).toEqual(local('09:26'));
     expect(store.reminders()).toEqual([
       expect.objectContaining({ ref: `leave:e7:${local('10:00').getTime()}`, title: 'Dentist' }),
     ]);
 
     await syncCalendar(at('09:28'));
-    expect(pendingTitles()).toContain('🚗 اتحرك دلوقتي وإلا هتتأخر · Dentist');
+    expect(pendingTitles()).toContain('🚗 اتحرك دلوقتي وإلا هتتأخر، Dentist');
     n.pending = [];
     await syncCalendar(at('09:40'));
     expect(pendingTitles()).toEqual([]);
@@ -112,7 +112,7 @@ describe('leaving on time', () => {
 
   it('the app’s own events reach neither snapshot', async () => {
     z.calendar.events = [
-      event(1, '🧎 الظهر · زورفاني', '12:00'),
+      event(1, '🧎 الظهر، زورفاني', '12:00'),
       event(2, '😴 Sleep · Zorvani', '23:00'),
       event(3, 'Lunch', '13:00', 'Maadi'),
     ];

@@ -7,7 +7,7 @@ import { scheduleItemReminder } from '../notify/channels';
 import { geocodeCached } from '../places/geocode';
 import { currentPosition } from '../places/position';
 import { routeTime } from '../places/routes';
-import { clockTime } from '../text/format';
+import { clockTime, sep } from '../text/format';
 import { text } from '../text/lang';
 import { eventKey, isOwnEventTitle, isWebLink } from './calendarRules';
 
@@ -79,7 +79,7 @@ export async function planLeaves(
       const id = await scheduleItemReminder(
         ref,
         `🚗 ${text('leaveBy2')} ${clockTime(leaveBy)}`,
-        `${e.title} · ${place}`,
+        `${e.title}${sep()}${place}`,
         remindAt,
       );
       store.setReminder({ id, ref, title: e.title, at: remindAt.toISOString() });
@@ -88,12 +88,12 @@ export async function planLeaves(
       // These two texts are Arabic in both languages, with Western digits.
       const title =
         late > 0
-          ? `🚗 اتحرك دلوقتي · متأخر ${late} د على «${e.title}»`
-          : `🚗 اتحرك دلوقتي وإلا هتتأخر · ${e.title}`;
+          ? `🚗 اتحرك دلوقتي، متأخر ${late} د على «${e.title}»`
+          : `🚗 اتحرك دلوقتي وإلا هتتأخر، ${e.title}`;
       const id = await scheduleItemReminder(
         `${ref}:late`,
         title,
-        `${place} · ${travel} د سواقة · الميعاد ${clockTime(e.start)}`,
+        `${place}، ${travel} د سواقة، الميعاد ${clockTime(e.start)}`,
         new Date(now.getTime() + 2000),
       );
       store.setReminder({ id, ref: `${ref}:late`, title: e.title, at: now.toISOString() });

@@ -2,7 +2,7 @@
 import type { PrayerId } from '../core/prayers';
 import type { PrayerWindow } from '../core/windows';
 import type { Lang } from '../core/records';
-import { clockTime, durationText } from '../text/format';
+import { clockTime, durationText, sep } from '../text/format';
 import { text, withoutEmoji } from '../text/lang';
 
 /** The user is far from where they meant to pray. */
@@ -29,5 +29,5 @@ export function farFromPlanLine(
         : far.place === 'pin'
           ? text('pinned', lang)
           : far.place;
-  return `${place}: ${durationText(far.travelMin, lang)} 🚗 · ${text('leaveBy2', lang)} ${clockTime(far.backBy, lang)}`;
+  return `${place}: ${durationText(far.travelMin, lang)} 🚗${sep(lang)}${text('leaveBy2', lang)} ${clockTime(far.backBy, lang)}`;
 }

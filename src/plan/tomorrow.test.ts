@@ -22,7 +22,7 @@ const ev = (title: string, start: string, end: string, location = ''): CalendarE
 
 it('tomorrow: the night apart, Fajr inside the sleep, what comes before Fajr, and each block with its events', () => {
   const plan = tomorrowPlan(windows, [
-    ev('😴 نوم · زورفاني', '2026-12-23 23:30', '2026-12-24 07:00'),
+    ev('😴 نوم، زورفاني', '2026-12-23 23:30', '2026-12-24 07:00'),
     ev('Early flight', '2026-12-24 04:00', '2026-12-24 05:00'),
     ev('Meeting', '2026-12-24 12:10', '2026-12-24 13:00', 'Office'),
     ev('Call', '2026-12-24 13:30', '2026-12-24 14:00', 'https://zoom.us/j/1'),

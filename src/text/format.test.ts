@@ -40,25 +40,25 @@ describe('localDigits', () => {
 
 describe('clock times', () => {
   it.each<[string, Lang, string]>([
-    ['13:05', 'en', `${LRI}1:05 PM${PDI}`],
-    ['13:05', 'ar', `${RLI}١:٠٥ م${PDI}`],
-    ['00:07', 'en', `${LRI}12:07 AM${PDI}`],
-    ['00:00', 'ar', `${RLI}١٢:٠٠ ص${PDI}`],
-    ['12:00', 'en', `${LRI}12:00 PM${PDI}`],
-    ['09:30', 'en', `${LRI}9:30 AM${PDI}`],
+    ['13:05', 'en', `${LRI}1:05\u00a0PM${PDI}`],
+    ['13:05', 'ar', `${RLI}١:٠٥\u00a0م${PDI}`],
+    ['00:07', 'en', `${LRI}12:07\u00a0AM${PDI}`],
+    ['00:00', 'ar', `${RLI}١٢:٠٠\u00a0ص${PDI}`],
+    ['12:00', 'en', `${LRI}12:00\u00a0PM${PDI}`],
+    ['09:30', 'en', `${LRI}9:30\u00a0AM${PDI}`],
   ])('clockTime of %s in %s', (at, lang, out) => {
     expect(clockTime(local(`2024-03-01 ${at}`), lang)).toBe(out);
   });
 
   it('plainClock has no isolates at all', () => {
-    expect(plainClock(local('2024-03-01 13:05'), 'en')).toBe('1:05 PM');
-    expect(plainClock(local('2024-03-01 13:05'), 'ar')).toBe('١:٠٥ م');
+    expect(plainClock(local('2024-03-01 13:05'), 'en')).toBe('1:05\u00a0PM');
+    expect(plainClock(local('2024-03-01 13:05'), 'ar')).toBe('١:٠٥\u00a0م');
   });
 
   it('clockOfText reads HH:MM on the given day, a missing part counting as 0', () => {
     const now = local('2024-03-01 10:00');
-    expect(clockOfText('23:30', now, 'en')).toBe(`${LRI}11:30 PM${PDI}`);
-    expect(clockOfText('7', now, 'en')).toBe(`${LRI}7:00 AM${PDI}`);
+    expect(clockOfText('23:30', now, 'en')).toBe(`${LRI}11:30\u00a0PM${PDI}`);
+    expect(clockOfText('7', now, 'en')).toBe(`${LRI}7:00\u00a0AM${PDI}`);
   });
 
   it('hhmm is the local time with two-digit hours', () => {

@@ -35,16 +35,18 @@ export function localDigits(value: number | string, lang: Lang = currentLang()):
 
 /**
  * 12-hour clock time wrapped in a directional isolate, so "1:52 PM" keeps its
- * order inside a line of the other direction.
+ * order inside a line of the other direction; its hour and "PM" never part at a line's end.
  */
+const NBSP = '\u00a0';
+
 export function clockTime(at: Date, lang: Lang = currentLang()): string {
   const hour = at.getHours();
   const h = hour % 12 === 0 ? 12 : hour % 12;
   const hm = `${h}:${pad2(at.getMinutes())}`;
   const pm = hour >= 12;
   return lang === 'ar'
-    ? `${RLI}${localDigits(hm, 'ar')} ${pm ? 'م' : 'ص'}${PDI}`
-    : `${LRI}${hm} ${pm ? 'PM' : 'AM'}${PDI}`;
+    ? `${RLI}${localDigits(hm, 'ar')}${NBSP}${pm ? 'م' : 'ص'}${PDI}`
+    : `${LRI}${hm}${NBSP}${pm ? 'PM' : 'AM'}${PDI}`;
 }
 
 /** `clockTime` without its isolates, for notification texts. */
@@ -61,6 +63,11 @@ export function arabicTo(name: string): string {
 }
 
 /** "from … to" between two things: the arrow points the way the language reads. */
+/** Between the parts of one line. A middle dot beside Arabic-Indic digits reads as a zero ("م · ٢٠" as "م ٢٠٠"), so Arabic takes its own comma. */
+export function sep(lang: Lang = currentLang()): string {
+  return lang === 'ar' ? '، ' : ' · ';
+}
+
 export function arrow(lang: Lang = currentLang()): string {
   return lang === 'ar' ? '←' : '→';
 }

@@ -43,7 +43,7 @@ export function prayerInitial(prayer: PrayerId, lang: Lang = currentLang()): str
   return PRAYER_INITIALS[prayer][lang];
 }
 
-/** Both names at once, the same in either language: "العصر · Asr". */
+/** Both names at once, the same in either language: "العصر، Asr". */
 export function prayerPair(prayer: PrayerId): string {
   return `${PRAYER_NAMES[prayer].ar} · ${PRAYER_NAMES[prayer].en}`;
 }

@@ -79,7 +79,7 @@ const TELLING: [TextKey, string, string][] = [
   ['onTimeCount', 'في وقتها', 'on time'],
   ['markMissed', 'فاتتني', 'Missed it'],
   ['qibla', 'القبلة', 'Qibla'],
-  ['qiblaNoCompass', 'البوصلة مش متاحة · الاتجاه من الشمال', 'No compass · angle from north'],
+  ['qiblaNoCompass', 'البوصلة مش متاحة، الاتجاه من الشمال', 'No compass · angle from north'],
   ['noLogs', 'لسه مفيش حاجة في السجل', 'Nothing logged yet'],
   [
     'noLocation',

@@ -2,7 +2,7 @@
 // reminders, and what the user taps most, all from this phone alone.
 import { useState } from 'preact/hooks';
 import type { Advanced } from '../../core/analytics';
-import { durationText, localDigits } from '../../text/format';
+import { durationText, localDigits, sep } from '../../text/format';
 import { currentLang, pickLang, prayerName, text } from '../../text/lang';
 import { TAB_TEXT, type TabId } from '../shell/seams';
 
@@ -26,7 +26,7 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
         <b>📊 {say('تحليلات متقدمة', 'Advanced analytics')}</b>
         <span class="muted">
           {say(
-            'بتستخدم إيه · الأذان ← الصلاة · التذكير',
+            'بتستخدم إيه، الأذان ← الصلاة، التذكير',
             'What you use · adhan → prayer · reminders',
           )}
         </span>
@@ -74,7 +74,7 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
           </ul>
           <p class="muted">
             {say(
-              'الأخضر = في أول ٣٠ د · الرقم = الوقت المعتاد عندك',
+              'الأخضر = في أول ٣٠ د، الرقم = الوقت المعتاد عندك',
               'Green = within the first 30 min · the number = your usual',
             )}
           </p>
@@ -115,7 +115,7 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
                 )}
               </p>
               <p class="muted" dir="auto">
-                {data.untouched.join(' · ')}
+                {data.untouched.join(sep())}
               </p>
             </>
           )}

@@ -3,7 +3,7 @@
 import { advanced, frictionFigures, overview } from '../../core/analytics';
 import { appStore, appStorage } from '../../core/appStore';
 import { GOAL_LABELS, PLACE_KIND_LABELS } from '../../core/levels';
-import { durationText, localDigits } from '../../text/format';
+import { durationText, localDigits, sep } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
 import type { ShellControls } from '../shell/seams';
 import { readTaps } from '../shell/taps';
@@ -24,12 +24,12 @@ export function AnalyticsScreen({ shell }: { tick: number; shell: ShellControls 
   const places = o.places.length
     ? o.places
         .map(([kind, n]) => `${pickLang(PLACE_KIND_LABELS[kind])} ${localDigits(n)}`)
-        .join(' · ')
+        .join(sep())
     : '—';
   const rows: [string, string][] = [
     [text('first30Pct'), `${localDigits(o.stats.first30Pct)}%`],
     [
-      `${text('streak')} · ${pickLang(GOAL_LABELS[settings.goal] ?? GOAL_LABELS.all5)}`,
+      `${text('streak')}${sep()}${pickLang(GOAL_LABELS[settings.goal] ?? GOAL_LABELS.all5)}`,
       localDigits(o.streak),
     ],
     [text('jamaaCount'), localDigits(o.jamaa)],
@@ -67,7 +67,7 @@ export function AnalyticsScreen({ shell }: { tick: number; shell: ShellControls 
         </dl>
         {o.topics.length > 0 && (
           <p class="muted" dir="auto">
-            {o.topics.map((t) => `“${t}”`).join(' · ')}
+            {o.topics.map((t) => `“${t}”`).join(sep())}
           </p>
         )}
       </section>

@@ -1,6 +1,6 @@
 // How much the app and its reminders stand between the adhan and the prayer.
 import type { FrictionFigures } from '../../core/analytics';
-import { durationText, localDigits } from '../../text/format';
+import { durationText, localDigits, sep } from '../../text/format';
 import { text } from '../../text/lang';
 
 /** A share as "{n}%", halves rounded up; "—" without a base. */
@@ -11,8 +11,8 @@ const minutes = (m: number | undefined) => (m === undefined ? '—' : durationTe
 
 export function FrictionCard({ figures: f }: { figures: FrictionFigures }) {
   const rows: [string, string][] = [
-    [`${text('toNiyya')} · ${text('avg')}`, minutes(f.toIntent)],
-    [`${text('toPrayed')} · ${text('avg')}`, minutes(f.toPrayed)],
+    [`${text('toNiyya')}${sep()}${text('avg')}`, minutes(f.toIntent)],
+    [`${text('toPrayed')}${sep()}${text('avg')}`, minutes(f.toPrayed)],
     [text('fromNotif'), percent(f.fromNotification)],
     [text('neededNudge'), percent(f.neededNudge)],
     [text('ignored'), localDigits(f.ignored)],

@@ -2,7 +2,7 @@
 import { LEVEL_LABELS, type DayCells, type Level } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
-import { narrowWeekday, shortDate } from '../../text/format';
+import { narrowWeekday, sep, shortDate } from '../../text/format';
 import { pickLang, prayerInitial, prayerName } from '../../text/lang';
 
 const LEGEND: Level[] = ['first30', 'inWindow', 'after', 'missed', 'excused'];
@@ -52,7 +52,7 @@ export function SevenDayTable({
               </th>
               {days.map(({ date, cells }) => {
                 const cell = cells[p];
-                const label = `${prayerName(p)} · ${shortDate(date)} · ${pickLang(LEVEL_LABELS[cell.level])}`;
+                const label = `${prayerName(p)}${sep()}${shortDate(date)}${sep()}${pickLang(LEVEL_LABELS[cell.level])}`;
                 return (
                   <td key={date.getTime()}>
                     <button

@@ -10,7 +10,7 @@ import { calendarFailureText, isOwnEventTitle, isSleepTitle } from '../../plan/c
 import { planLeaves, type LeaveInfo } from '../../plan/calendarSync';
 import { blockStatus, dayBlocks, gridItems, type Badge, type GridItem } from '../../plan/dayBlocks';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { arrow, clockTime, durationText } from '../../text/format';
+import { arrow, clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -166,12 +166,12 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
                     ar: `⏳ ${durationText(minutesBetween(b.from, b.to))} بين الصلاتين`,
                     en: `⏳ ${durationText(minutesBetween(b.from, b.to))} between the prayers`,
                   })}
-                  {items.length > 0 && ` · 📅 ${counted(items.length, EVENTS)}`}
+                  {items.length > 0 && `${sep()}📅 ${counted(items.length, EVENTS)}`}
                 </span>
                 {holdsNow && (
                   <span>
                     {pickLang({
-                      ar: `🕐 دلوقتي ${clockTime(now)} · فاضل ${durationText(minutesBetween(now, b.to))} على ${b.next ? nextName : 'النوم'}`,
+                      ar: `🕐 دلوقتي ${clockTime(now)}، فاضل ${durationText(minutesBetween(now, b.to))} على ${b.next ? nextName : 'النوم'}`,
                       en: `🕐 Now ${clockTime(now)} · ${durationText(minutesBetween(now, b.to))} until ${b.next ? nextName : 'sleep'}`,
                     })}
                   </span>
@@ -194,7 +194,7 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
                         (e) =>
                           `${isolated(noPictographs(e.title))} ${clockTime(e.start)}–${clockTime(e.end)}`,
                       )
-                      .join(' · ')}
+                      .join(sep())}
                   </p>
                 )}
                 <DayGrid

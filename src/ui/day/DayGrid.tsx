@@ -17,7 +17,7 @@ import {
   type DayBlock,
   type GridItem,
 } from '../../plan/dayBlocks';
-import { clockTime, durationText, hourOnly } from '../../text/format';
+import { clockTime, durationText, hourOnly, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const MIN = 60_000;
@@ -270,10 +270,12 @@ function GridBox({
           </span>
         )}
         <span class="muted">
-          {clockTime(startAt)} – {clockTime(endAt)} · {length}
-          {leave ? ` · 🚗 ${durationText(leave.travelMin)}` : ''}
+          {clockTime(startAt)} – {clockTime(endAt)}
+          {sep()}
+          {length}
+          {leave ? `${sep()}🚗 ${durationText(leave.travelMin)}` : ''}
           {done && item.kind === 'action' && item.action.at
-            ? ` · ${text('planned')} ${clockTime(new Date(item.action.at))}`
+            ? `${sep()}${text('planned')} ${clockTime(new Date(item.action.at))}`
             : ''}
         </span>
       </button>

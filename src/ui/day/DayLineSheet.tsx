@@ -8,7 +8,7 @@ import { minutesBetween } from '../../core/windows';
 import { calendarEvents, calendarStatus, type CalendarEvent } from '../../native/calendar';
 import { dayLineSpan, dayLineSteps } from '../../plan/dayLine';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
 import { useStore } from '../useStore';
@@ -81,21 +81,32 @@ export function DayLineSheet({
       )}
       <ol class="day-line" data-testid="day-line">
         <li class="day-line-now">
-          {span.previous ? prayerName(span.previous.prayer) : text('now')} · {clockTime(span.start)}
+          {span.previous ? prayerName(span.previous.prayer) : text('now')}
+          {sep()}
+          {clockTime(span.start)}
         </li>
         {steps.length === 0 ? (
           <li class="muted">{text('calendarFree')}</li>
         ) : (
           steps.map((s, i) => (
             <li key={i}>
-              {s.icon} <bdi>{s.title}</bdi> · {clockTime(s.time)}
+              {s.icon} <bdi>{s.title}</bdi>
+              {sep()}
+              {clockTime(s.time)}
               {s.end ? ` – ${clockTime(s.end)}` : ''}
-              {s.sub && <span class="muted"> · {s.sub}</span>}
+              {s.sub && (
+                <span class="muted">
+                  {sep()}
+                  {s.sub}
+                </span>
+              )}
             </li>
           ))
         )}
         <li class="day-line-end">
-          🕌 {name} · {clockTime(w.start)} – {clockTime(w.end)}
+          🕌 {name}
+          {sep()}
+          {clockTime(w.start)} – {clockTime(w.end)}
         </li>
       </ol>
       <div class="day-line-buttons">

@@ -15,7 +15,7 @@ import {
 import { openCalendarEvent } from '../../native/calendar';
 import { calendarFailureText, isSleepTitle } from '../../plan/calendarRules';
 import { prayerClash, type GridItem } from '../../plan/dayBlocks';
-import { clockTime, durationText, hhmm, localDigits } from '../../text/format';
+import { clockTime, durationText, hhmm, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
 import { LengthChips } from './LengthChips';
@@ -94,7 +94,8 @@ export function ItemEditor({
             )}
           </p>
           <p class="muted">
-            {clockTime(item.start)} – {clockTime(item.end)} ·{' '}
+            {clockTime(item.start)} – {clockTime(item.end)}
+            {sep()}
             {durationText(Math.round((item.end.getTime() - item.start.getTime()) / MIN))}
           </p>
           <button
@@ -188,7 +189,7 @@ export function ItemEditor({
       )}
       <p class={`card item-clash${clash ? ' warning' : ''}`} data-testid="item-clash">
         {clash
-          ? `⚠️ ${text('onPrayer')} ${prayerName(clash.prayer)} ${clockTime(clash.start)} · ${text('prayBefore')} ${clockTime(new Date(clash.start.getTime() - 15 * MIN))}`
+          ? `⚠️ ${text('onPrayer')} ${prayerName(clash.prayer)} ${clockTime(clash.start)}${sep()}${text('prayBefore')} ${clockTime(new Date(clash.start.getTime() - 15 * MIN))}`
           : `✓ ${text('noClash')}`}
       </p>
       {failure && (

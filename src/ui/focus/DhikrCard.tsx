@@ -12,7 +12,7 @@ import {
   toggleDhikr,
 } from '../../actions/dhikr';
 import { dhikrCounts } from '../../native/bridge';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
 import './focus.css';
@@ -39,7 +39,7 @@ export function DhikrCard() {
   const summary = chosen.length
     ? chosen
         .map((d, i) => `${bare(d.text)} ${localDigits(counts[i] ?? 0)}/${localDigits(d.perDay)}`)
-        .join(' · ')
+        .join(sep())
     : pickLang({ ar: 'اختار ذكر يطلعلك على الشاشة', en: 'Pick a dhikr to float on your screen' });
 
   return (

@@ -71,8 +71,7 @@ export function KeepHereScreen({ shell }: { shell: ShellControls }) {
     >
       <p class="keep-top">
         {say('🔒 خليني هنا', '🔒 Keep me here')}
-        {until &&
-          pickLang({ ar: ` · لحد ${clockTime(until)}`, en: ` · until ${clockTime(until)}` })}
+        {until && pickLang({ ar: `، لحد ${clockTime(until)}`, en: ` · until ${clockTime(until)}` })}
       </p>
       <h2>{prayerName(w.prayer)}</h2>
       <p class="keep-count" style={colour ? { color: colour } : undefined} data-colour={colour}>
@@ -82,7 +81,7 @@ export function KeepHereScreen({ shell }: { shell: ShellControls }) {
       {open && (
         <p class="muted">
           {pickLang({
-            ar: `فات من الأذان ${durationText(minutesBetween(w.start, now))} · آخر الوقت ${clockTime(deadline)}`,
+            ar: `فات من الأذان ${durationText(minutesBetween(w.start, now))}، آخر الوقت ${clockTime(deadline)}`,
             en: `since adhan ${durationText(minutesBetween(w.start, now))} · ends ${clockTime(deadline)}`,
           })}
         </p>

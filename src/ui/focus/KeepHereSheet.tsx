@@ -85,7 +85,7 @@ export function KeepHereSheet({ now: shown, onClose }: { now: Date; onClose: () 
       </div>
       <p class="muted">
         {say(
-          'أول مرة الموبايل هيسألك «تثبيت التطبيق؟» · وافق.',
+          'أول مرة الموبايل هيسألك «تثبيت التطبيق؟»، وافق.',
           'The first time, the phone asks to pin the app · allow it.',
         )}
       </p>

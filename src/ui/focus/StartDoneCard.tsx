@@ -24,7 +24,7 @@ export function StartDoneCard({ w, model, shell }: CardProps) {
       <section class="card start-done running" data-testid="start-done">
         <p>
           {pickLang({
-            ar: `🧎 بدأت ${clockTime(start)} · بقالك ${durationText(minutesBetween(start, model.now))}`,
+            ar: `🧎 بدأت ${clockTime(start)}، بقالك ${durationText(minutesBetween(start, model.now))}`,
             en: `🧎 Started ${clockTime(start)} · ${durationText(minutesBetween(start, model.now))} so far`,
           })}
         </p>

@@ -14,13 +14,13 @@ export function WuduCard({ model }: CardProps) {
   if (st.has && st.since) {
     const d = durationText(minutesBetween(st.since, now));
     line = pickLang({
-      ar: `من ${d} · ${clockTime(st.since)}`,
+      ar: `من ${d}، ${clockTime(st.since)}`,
       en: `for ${d} · ${clockTime(st.since)}`,
     });
   } else if (st.lastBreak) {
     const ago = durationText(minutesBetween(st.lastBreak, now));
     line = pickLang({
-      ar: `آخر بايو بريك ${clockTime(st.lastBreak)} · من ${ago}`,
+      ar: `آخر بايو بريك ${clockTime(st.lastBreak)}، من ${ago}`,
       en: `Last bio break ${clockTime(st.lastBreak)} · ${ago}`,
     });
   } else {
@@ -32,7 +32,7 @@ export function WuduCard({ model }: CardProps) {
   if (st.nextGuess && st.nextGuess > now) {
     const t = clockTime(st.nextGuess);
     line += pickLang({
-      ar: ` · البريك الجاي غالباً ~${t}`,
+      ar: `، البريك الجاي غالباً ~${t}`,
       en: ` · next break likely ~${t}`,
     });
   }

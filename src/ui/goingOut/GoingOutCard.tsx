@@ -6,7 +6,7 @@ import type { LatLng } from '../../core/prayers';
 import { goingOutScenarios, pickScenario, type GoingOut } from '../../actions/goingOut';
 import { onPhone } from '../../native/onPhone';
 import { FIT_BADGES, type Scenario } from '../../places/travel';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { lazyView } from '../widgets/lazyView';
@@ -86,7 +86,9 @@ export function GoingOutCard({ w }: CardProps) {
     <section class="card going-out" data-testid="going-out">
       <header class="going-out-head">
         <b>
-          🚗 {text('goingOut')} · {name}
+          🚗 {text('goingOut')}
+          {sep()}
+          {name}
         </b>
         <button
           type="button"
@@ -160,7 +162,7 @@ export function GoingOutCard({ w }: CardProps) {
             <p>
               ✓ {text('planSaved')}
               {onPhone &&
-                ` · 🔔 ${text('onTrackCheck')} ${clockTime(new Date(pickedLeave.getTime() + 5 * MIN))}`}
+                `${sep()}🔔 ${text('onTrackCheck')} ${clockTime(new Date(pickedLeave.getTime() + 5 * MIN))}`}
             </p>
           )}
         </>

@@ -1,7 +1,7 @@
 // One prayer record with everything the user noted about it; a tap edits it.
 import { LEVEL_LABELS, PLACE_KIND_LABELS, type Level } from '../../core/levels';
 import type { PrayerLog } from '../../core/records';
-import { clockTime, durationText, shortDateIn } from '../../text/format';
+import { clockTime, durationText, sep, shortDateIn } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { WAY_OUT_TEXT } from '../../text/wayOut';
 import { isolated } from '../../text/direction';
@@ -27,7 +27,7 @@ export function detailLine(r: PrayerLog): string {
     );
   if (r.placeKind && PLACE_KIND_LABELS[r.placeKind])
     parts.push(
-      `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? ` · ${isolated(r.placeName)}` : ''}`,
+      `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? `${sep()}${isolated(r.placeName)}` : ''}`,
     );
   if (r.jamaa === 'alone') parts.push(`· ${text('alone')}`);
   else if (r.jamaa === 'mosque') parts.push(`· ${text('jamaaMosque')}`);
@@ -55,7 +55,9 @@ export function LogRow({
       <button type="button" class="card log-row" onClick={onEdit} data-key={rec.key}>
         <span class="log-head">
           <b>
-            {prayerName(rec.prayer)} · {start ? shortDateIn(start, new Date()) : rec.day}
+            {prayerName(rec.prayer)}
+            {sep()}
+            {start ? shortDateIn(start, new Date()) : rec.day}
           </b>
           <span class="pill" data-level={level}>
             <span class="legend-dot" style={{ background: label.colour }} aria-hidden="true" />
@@ -71,24 +73,27 @@ export function LogRow({
         {rec.door && (
           <span>
             {text('niyya')}: {rec.door === 'now' ? text('prayNow') : text('later')}
-            {rec.activity ? ` · ${isolated(rec.activity)}` : ''}
+            {rec.activity ? `${sep()}${isolated(rec.activity)}` : ''}
             {rec.plannedAhead ? ' · 🗓' : ''}
           </span>
         )}
         {check && (
           <span>
-            ⚖️ {text('needs')} {durationText(check.neededMin)} · {text('left')}{' '}
-            {durationText(check.leftMin)} · {check.fits ? text('youFit') : text('wontMake')}
+            ⚖️ {text('needs')} {durationText(check.neededMin)}
+            {sep()}
+            {text('left')} {durationText(check.leftMin)}
+            {sep()}
+            {check.fits ? text('youFit') : text('wontMake')}
             {check.choice && Object.hasOwn(WAY_OUT_TEXT, check.choice)
-              ? ` · ${text(WAY_OUT_TEXT[check.choice])}`
+              ? `${sep()}${text(WAY_OUT_TEXT[check.choice])}`
               : ''}
           </span>
         )}
         {rec.research && (
           <span>
             ⏱ {durationText(rec.research.totalMin)}
-            {rec.research.apps?.[0] ? ` · ${isolated(rec.research.apps[0].label)}` : ''}
-            {rec.research.topic ? ` · “${isolated(rec.research.topic)}”` : ''}
+            {rec.research.apps?.[0] ? `${sep()}${isolated(rec.research.apps[0].label)}` : ''}
+            {rec.research.topic ? `${sep()}“${isolated(rec.research.topic)}”` : ''}
           </span>
         )}
         {rec.gapActivity && <span>➡️ {isolated(rec.gapActivity)}</span>}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { DEFAULT_POSITION, type LatLng } from '../../core/prayers';
 import { itemKey, type DayItem } from '../../move/myDay';
 import type { TrackPoint } from '../../move/segmentTrack';
-import { clockTime } from '../../text/format';
+import { clockTime, sep } from '../../text/format';
 import { prayerName, text } from '../../text/lang';
 import { at, emojiMarker, loadLeaflet, openMap, type Leaflet } from '../widgets/mapKit';
 
@@ -48,12 +48,12 @@ function draw(L: typeof Leaflet, m: Leaflet.Map, layer: Leaflet.LayerGroup, d: D
         fillOpacity: 1,
         className: 'stay-marker',
       })
-        .bindTooltip(tip(`${i + 1} · ${item.label} · ${clockTime(new Date(item.start))}`))
+        .bindTooltip(tip(`${i + 1}${sep()}${item.label}${sep()}${clockTime(new Date(item.start))}`))
         .addTo(layer);
       spots.push(at(item.pos));
     } else if (item.kind === 'prayer' && item.pos) {
       emojiMarker(L, item.late ? '🟠' : '🕌', item.pos)
-        .bindTooltip(tip(`${prayerName(item.prayer)} · ${clockTime(new Date(item.at))}`), {
+        .bindTooltip(tip(`${prayerName(item.prayer)}${sep()}${clockTime(new Date(item.at))}`), {
           permanent: true,
           direction: 'top',
           offset: [0, -16],

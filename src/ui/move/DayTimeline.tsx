@@ -12,7 +12,7 @@ import {
 } from '../../move/myDay';
 import { isWalking } from '../../move/segmentTrack';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { arrow, clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const clock = (t: number) => clockTime(new Date(t));
@@ -24,7 +24,7 @@ function prayerStatus(w: PrayerWindow, cells: DayCells, now: Date): string {
   const prayedAt = cell.log?.prayedAt ? new Date(cell.log.prayedAt) : undefined;
   if (prayedAt && Number.isFinite(prayedAt.getTime())) {
     const kind = cell.log?.placeKind;
-    const place = kind ? ` · ${pickLang(PLACE_KIND_LABELS[kind])}` : '';
+    const place = kind ? `${sep()}${pickLang(PLACE_KIND_LABELS[kind])}` : '';
     return `${cell.level === 'after' ? '🟠' : '✓'} ${clockTime(prayedAt)}${place}`;
   }
   if (w.start > now) return pickLang({ ar: 'جاية', en: 'coming' });
@@ -49,7 +49,7 @@ function blockCounts(items: readonly DayItem[]): string {
   )
     .filter(([, n]) => n > 0)
     .map(([icon, n]) => `${icon} ${localDigits(n)}`);
-  return parts.length ? parts.join(' · ') : pickLang({ ar: 'فاضي', en: 'empty' });
+  return parts.length ? parts.join(sep()) : pickLang({ ar: 'فاضي', en: 'empty' });
 }
 
 function ItemBody({ item }: { item: DayItem }) {
@@ -61,7 +61,9 @@ function ItemBody({ item }: { item: DayItem }) {
             📍 <bdi>{item.label}</bdi>
           </b>
           <small>
-            {clock(item.start)} – {clock(item.end)} · {span(item.start, item.end)}
+            {clock(item.start)} – {clock(item.end)}
+            {sep()}
+            {span(item.start, item.end)}
           </small>
         </>
       );
@@ -71,11 +73,14 @@ function ItemBody({ item }: { item: DayItem }) {
           <b>
             {isWalking(item)
               ? pickLang({ ar: '🚶 مشي', en: '🚶 Walking' })
-              : pickLang({ ar: '🚗 سواقة', en: '🚗 Driving' })}{' '}
-            · {span(item.start, item.end)}
+              : pickLang({ ar: '🚗 سواقة', en: '🚗 Driving' })}
+            {sep()}
+            {span(item.start, item.end)}
           </b>
           <small>
-            {clock(item.start)} – {clock(item.end)} · {localDigits(item.km.toFixed(1))} {text('km')}
+            {clock(item.start)} – {clock(item.end)}
+            {sep()}
+            {localDigits(item.km.toFixed(1))} {text('km')}
           </small>
         </>
       );
@@ -141,7 +146,9 @@ export function DayTimeline({
             )}
             <button type="button" class="fold" aria-expanded={expanded} onClick={() => toggle(i)}>
               <span>
-                {blockTitle(b)} · {clock(b.from)} – {clock(b.to)}
+                {blockTitle(b)}
+                {sep()}
+                {clock(b.from)} – {clock(b.to)}
               </span>
               <span class="muted">
                 {blockCounts(b.items)} <span aria-hidden="true">{expanded ? '▾' : '▸'}</span>

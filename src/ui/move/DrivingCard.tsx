@@ -17,7 +17,7 @@ import { findMosques } from '../../places/mapData';
 import { openDirections, openMosqueSearch } from '../../places/geocode';
 import { currentPosition } from '../../places/position';
 import { distanceKm } from '../../places/travel';
-import { clockTime, durationText, localDigits } from '../../text/format';
+import { clockTime, durationText, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -84,7 +84,8 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           <p>
             {moving.since !== undefined &&
               `${text('startedAt')} ${clockTime(new Date(moving.since))}${pickLang({ ar: '؟', en: '?' })}`}
-            {moving.speedKmh !== undefined && ` · ${localDigits(moving.speedKmh)} ${text('kmh')}`}
+            {moving.speedKmh !== undefined &&
+              `${sep()}${localDigits(moving.speedKmh)} ${text('kmh')}`}
           </p>
           <div class="driving-buttons">
             <button
@@ -141,7 +142,9 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
       <header class="driving-head">
         <b>🚗 {text('drivingMode')}</b>
         <span class="muted">
-          {text('since')} {clockTime(start)} · {onRoad}
+          {text('since')} {clockTime(start)}
+          {sep()}
+          {onRoad}
         </span>
       </header>
       {dest ? (
@@ -160,7 +163,7 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           <p class="big-number">{eta ? durationText(eta.min) : '…'}</p>
           <p class="muted">
             {eta
-              ? `${localDigits(eta.km.toFixed(1))} ${text('km')} · ${text('arriveAt')} ${clockTime(eta.at)}`
+              ? `${localDigits(eta.km.toFixed(1))} ${text('km')}${sep()}${text('arriveAt')} ${clockTime(eta.at)}`
               : text('checking')}
           </p>
           <div
@@ -224,7 +227,8 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
           </button>
           {trip.prayAfter === true && eta && arrivePray && (
             <p class="muted">
-              {text('prayAt')} {clockTime(arrivePray)} ·{' '}
+              {text('prayAt')} {clockTime(arrivePray)}
+              {sep()}
               {eta.at.getTime() + 5 * MIN <= f30.getTime()
                 ? `⭐ ${text('first30Pct')}`
                 : eta.at.getTime() + 10 * MIN <= end.getTime()

@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { segmentTrack } from '../../move/segmentTrack';
 import { tripsToday, type TripEntry } from '../../move/tripsToday';
 import { getTrack } from '../../native/bridge';
-import { arrow, clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits, sep } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import './move.css';
@@ -36,7 +36,9 @@ export function TripsToday({ model }: CardProps) {
       <button type="button" class="fold" aria-expanded={open} onClick={() => setOpen(!open)}>
         <b>🚗 {text('tripsToday')}</b>
         <span class="muted">
-          {localDigits(entries.length)} · {durationText(total)}
+          {localDigits(entries.length)}
+          {sep()}
+          {durationText(total)}
         </span>
         <span aria-hidden="true">{open ? '▾' : '▸'}</span>
       </button>
@@ -44,10 +46,11 @@ export function TripsToday({ model }: CardProps) {
         <ul class="trip-list">
           {entries.map((e) => (
             <li key={e.start}>
-              {clockTime(new Date(e.start))} {arrow()} {clockTime(new Date(e.end))} ·{' '}
+              {clockTime(new Date(e.start))} {arrow()} {clockTime(new Date(e.end))}
+              {sep()}
               {durationText(minutes(e))}
-              {e.km !== undefined && ` · ${localDigits(e.km.toFixed(1))} ${text('km')}`}
-              {e.dest && ` · 📍 ${isolated(e.dest)}`}
+              {e.km !== undefined && `${sep()}${localDigits(e.km.toFixed(1))} ${text('km')}`}
+              {e.dest && `${sep()}📍 ${isolated(e.dest)}`}
             </li>
           ))}
         </ul>

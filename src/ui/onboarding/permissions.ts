@@ -62,7 +62,7 @@ export const PERMISSION_ROWS: readonly PermissionRow[] = [
     icon: '🏠',
     title: 'locPerm',
     reason: {
-      ar: 'لمواعيد الصلاة ومسافة المشوار · دوس وانت في البيت',
+      ar: 'لمواعيد الصلاة ومسافة المشوار، دوس وانت في البيت',
       en: 'For prayer times and travel time · tap while at home',
     },
     without: {

@@ -15,7 +15,7 @@ import {
 import { calendarEvents, calendarStatus, type CalendarEvent } from '../../native/calendar';
 import { isOwnEventTitle } from '../../plan/calendarRules';
 import { calendarItemId } from '../../plan/tomorrow';
-import { clockOfText, clockTime, localDigits } from '../../text/format';
+import { clockOfText, clockTime, localDigits, sep } from '../../text/format';
 import { isolated } from '../../text/direction';
 import { text } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
@@ -109,7 +109,7 @@ export function NightReview({ onClose }: { onClose: () => void }) {
               >
                 <p>
                   📅 <bdi>{item.title}</bdi>
-                  {item.start ? ` · ${clockTime(item.start)}` : ''}
+                  {item.start ? `${sep()}${clockTime(item.start)}` : ''}
                 </p>
                 <div class="review-buttons">
                   {BUTTONS.map(([s, label]) => (
@@ -136,8 +136,10 @@ export function NightReview({ onClose }: { onClose: () => void }) {
           <b>
             <bdi>{typeof review.outTo === 'string' && review.outTo ? review.outTo : '—'}</bdi>
           </b>
-          {typeof review.outAt === 'string' ? ` · ${storedClock(review.outAt)}` : ''}
-          {typeof review.backHomeAt === 'string' ? ` · 🏠 ${storedClock(review.backHomeAt)}` : ''}
+          {typeof review.outAt === 'string' ? `${sep()}${storedClock(review.outAt)}` : ''}
+          {typeof review.backHomeAt === 'string'
+            ? `${sep()}🏠 ${storedClock(review.backHomeAt)}`
+            : ''}
         </p>
       )}
       <h3>🌅 {text('tomorrowStep')}</h3>
@@ -160,7 +162,7 @@ export function NightReview({ onClose }: { onClose: () => void }) {
         }}
       >
         {text('save')}
-        {items && items.length > 0 ? ` · ${localDigits(`${marked}/${items.length}`)}` : ''}
+        {items && items.length > 0 ? `${sep()}${localDigits(`${marked}/${items.length}`)}` : ''}
       </button>
     </Sheet>
   );

@@ -5,7 +5,7 @@ import type { CalendarEvent } from '../../native/calendar';
 import { PRAYER_ICONS } from '../../notify/plan';
 import { inFirst30, tomorrowPlan } from '../../plan/tomorrow';
 import { dayWindows, prayerPosition } from '../../core/windows';
-import { arrow, clockOfText, clockTime, localDigits } from '../../text/format';
+import { arrow, clockOfText, clockTime, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { counted, EVENTS } from '../../text/plural';
 
@@ -21,24 +21,31 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
   return (
     <div class="tomorrow" data-testid="tomorrow">
       <p>
-        😴 <b>{say('النوم', 'Sleep')}</b> · {say('من زورفاني', 'from Zorvani')}:{' '}
+        😴 <b>{say('النوم', 'Sleep')}</b>
+        {sep()}
+        {say('من زورفاني', 'from Zorvani')}:{' '}
         {settings.bedtime ? clockOfText(settings.bedtime, now) : '—'} {arrow()}{' '}
         {settings.wake ? clockOfText(settings.wake, now) : '—'}
       </p>
       {plan.night.map(({ event: e, coversFajr }, i) => (
         <p key={`n${i}`} class="muted">
-          📅 <bdi>{e.title}</bdi> · {clockTime(e.start)} – {clockTime(e.end)} ·{' '}
+          📅 <bdi>{e.title}</bdi>
+          {sep()}
+          {clockTime(e.start)} – {clockTime(e.end)}
+          {sep()}
           {say('من الكالندر', 'from the calendar')}
           {coversFajr &&
             say(
-              ` · 🕌 الفجر جوه نومك: منبه ${clockTime(fajr.start)}`,
+              `، 🕌 الفجر جوه نومك: منبه ${clockTime(fajr.start)}`,
               ` · 🕌 Fajr is inside your sleep: alarm ${clockTime(fajr.start)}`,
             )}
         </p>
       ))}
       {plan.beforeFajr.map((e, i) => (
         <p key={`b${i}`}>
-          📅 <bdi>{e.title}</bdi> · {clockTime(e.start)}
+          📅 <bdi>{e.title}</bdi>
+          {sep()}
+          {clockTime(e.start)}
         </p>
       ))}
       {plan.blocks.map((b, i) => {
@@ -56,13 +63,14 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
               onClick={() => setOpen(isOpen ? undefined : i)}
             >
               {prayerName(b.w.prayer)} {arrow()}{' '}
-              {b.next ? prayerName(b.next.prayer) : say('النوم', 'sleep')} · {clockTime(b.from)} –{' '}
-              {clockTime(b.to)}{' '}
+              {b.next ? prayerName(b.next.prayer) : say('النوم', 'sleep')}
+              {sep()}
+              {clockTime(b.from)} – {clockTime(b.to)}{' '}
               <span class="muted">
                 {b.events.length ? counted(b.events.length, EVENTS) : say('فاضي', 'free')}
                 {b.withPlace > 0 &&
                   say(
-                    ` · 🚗 ${localDigits(b.withPlace)} بمكان`,
+                    `، 🚗 ${localDigits(b.withPlace)} بمكان`,
                     ` · 🚗 ${b.withPlace} with a place`,
                   )}
               </span>{' '}
@@ -72,7 +80,9 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
               <ul class="tomorrow-events">
                 {b.events.map((e, j) => (
                   <li key={j}>
-                    📅 <bdi>{e.title}</bdi> · {clockTime(e.start)} – {clockTime(e.end)}
+                    📅 <bdi>{e.title}</bdi>
+                    {sep()}
+                    {clockTime(e.start)} – {clockTime(e.end)}
                     {e.location && (
                       <div class="muted">
                         📍 <bdi>{e.location}</bdi>

@@ -27,7 +27,7 @@ beforeEach(() => {
   const now = Date.now();
   z.calendar.events = [
     { id: 1, title: 'A', start: now, end: now + 60_000 },
-    { id: 2, title: '🧎 العصر · زورفاني', start: now, end: now + 60_000 },
+    { id: 2, title: '🧎 العصر، زورفاني', start: now, end: now + 60_000 },
   ];
 });
 

@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import type { WireCalendar } from '../../native/contract';
 import { calendarEvents, listCalendars } from '../../native/calendar';
 import { setWriteCalendar } from '../../plan/calendarSelfTest';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
 
@@ -35,8 +35,9 @@ export function CalendarLinkCard({ granted }: { granted: boolean }) {
     <section class="card calendar-link" data-testid="calendar-link">
       <h3>📅 {text('calendarLink')}</h3>
       <p>
-        {text('readsFrom')} {localDigits(visible.length)} · {text('eventsToday')}{' '}
-        {today === undefined ? '…' : localDigits(today)}
+        {text('readsFrom')} {localDigits(visible.length)}
+        {sep()}
+        {text('eventsToday')} {today === undefined ? '…' : localDigits(today)}
       </p>
       <ul class="calendar-list">
         {visible.map((c) => (
@@ -57,7 +58,9 @@ export function CalendarLinkCard({ granted }: { granted: boolean }) {
         >
           {writable.map((c) => (
             <option key={c.id} value={String(c.id)}>
-              {c.name} · {c.account}
+              {c.name}
+              {sep()}
+              {c.account}
             </option>
           ))}
         </select>

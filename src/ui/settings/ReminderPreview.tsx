@@ -4,7 +4,7 @@ import type { PrayerWindow } from '../../core/windows';
 import { onPhone } from '../../native/onPhone';
 import { sendPreviewReminder } from '../../notify/channels';
 import { reminderPlan } from '../../notify/plan';
-import { clockTime } from '../../text/format';
+import { clockTime, sep } from '../../text/format';
 import { currentLang, pickLang, text } from '../../text/lang';
 import { useStore } from '../useStore';
 
@@ -33,7 +33,10 @@ export function ReminderPreview({ w, now = new Date() }: { w: PrayerWindow; now?
       {plan.map((r) => (
         <article key={r.id} class={`notice step-${String(r.extra.step)}`}>
           <header>
-            <span>🕌 زورفاني · {clockTime(r.at)}</span>
+            <span>
+              🕌 زورفاني{sep()}
+              {clockTime(r.at)}
+            </span>
             {onPhone && (
               <button type="button" class="secondary" onClick={() => void sendPreviewReminder(r)}>
                 ▶ {text('tryIt')}

@@ -80,7 +80,7 @@ export function PrePrayerCard({ w }: { w: PrayerWindow }) {
       <h3>
         🤲{' '}
         {pickLang({
-          ar: `استحضر النية · ${prayerName(w.prayer)}`,
+          ar: `استحضر النية، ${prayerName(w.prayer)}`,
           en: `Bring your intention to mind · ${prayerName(w.prayer)}`,
         })}
       </h3>

@@ -23,7 +23,7 @@ export function CardSetupSheet({ done }: { done: () => void }) {
     <Sheet label={pickLang({ ar: 'الكارت والفقاعة', en: 'Card and bubble' })} onClose={finish}>
       <p class="muted">
         {pickLang({
-          ar: `سؤال ${n + 1} من ${count} · تقدر تغيّره بعدين من الإعدادات`,
+          ar: `سؤال ${n + 1} من ${count}، تقدر تغيّره بعدين من الإعدادات`,
           en: `Question ${n + 1} of ${count} · change it later in Settings`,
         })}
       </p>

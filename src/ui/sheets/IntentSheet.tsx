@@ -31,7 +31,7 @@ import {
   type Picked,
   type PlaceSelection,
 } from '../../plan/intentModel';
-import { clockTime, durationText, hhmm } from '../../text/format';
+import { clockTime, durationText, hhmm, sep } from '../../text/format';
 import { prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { lazyView } from '../widgets/lazyView';
@@ -206,17 +206,19 @@ export function IntentSheet({
   const prayMoment = prayAt ? clockNearStart(w, prayAt) : undefined;
 
   return (
-    <Sheet label={`${text('niyya')} · ${name}`} onClose={onClose}>
+    <Sheet label={`${text('niyya')}${sep()}${name}`} onClose={onClose}>
       <header class="intent-head">
         <h2>
-          {text('niyya')} · {name}
+          {text('niyya')}
+          {sep()}
+          {name}
         </h2>
         <span class="chip">
           {clockTime(w.start)} – {clockTime(w.end)}
         </span>
       </header>
       {!result && step === 0 && (
-        <StepCard step={0} total={3} title={`${text('aheadUntilPray')} · ${name}`}>
+        <StepCard step={0} total={3} title={`${text('aheadUntilPray')}${sep()}${name}`}>
           {items.map((it, i) => (
             <div key={i} class="ahead-row">
               <span dir="auto">{it.title}</span>
@@ -288,14 +290,14 @@ export function IntentSheet({
                     {
                       id: 'same',
                       icon: '📍',
-                      label: label ? `${text('hereWord')} · ${label}` : text('hereNow'),
+                      label: label ? `${text('hereWord')}${sep()}${label}` : text('hereNow'),
                     },
                     ...(settings.home ? [{ id: 'home', label: text('home') }] : []),
                   ]),
               ...events.slice(0, 3).map((e, i) => ({
                 id: `event:${i}`,
                 icon: '📅',
-                label: `${e.title} · ${clockTime(e.start)}`,
+                label: `${e.title}${sep()}${clockTime(e.start)}`,
               })),
               { id: 'mosque', label: text('mosqueMap') },
               { id: 'pin', icon: '📌', label: text('pinOther') },
@@ -361,7 +363,8 @@ export function IntentSheet({
             {slot && (
               <p data-testid="calendar-line">
                 {/* The text carries its own 📅. */}
-                {text('suggestTime')} {clockTime(slot.at)} ·{' '}
+                {text('suggestTime')} {clockTime(slot.at)}
+                {sep()}
                 {slot.after
                   ? `${text('afterEvent')} «${slot.after.title}» (${text('until')} ${clockTime(slot.after.end)})`
                   : slot.before
@@ -402,7 +405,7 @@ export function IntentSheet({
                 disabled={added || !prayMoment}
                 onClick={() =>
                   prayMoment &&
-                  void blockInCalendar(w, prayMoment, `🧎 ${name} · زورفاني`).then(setAdded)
+                  void blockInCalendar(w, prayMoment, `🧎 ${name}، زورفاني`).then(setAdded)
                 }
               >
                 📅 {added ? text('added') : text('addToCal')}

@@ -19,7 +19,7 @@ import { focusSeams } from '../../actions/seams';
 import { keepAwake, openDndSettings } from '../../native/bridge';
 import { openDirections, openMosqueSearch } from '../../places/geocode';
 import { currentPosition } from '../../places/position';
-import { arrow, clockTime, durationText, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { HoldButton } from '../widgets/HoldButton';
@@ -85,7 +85,7 @@ export function PrayNowFlow({
     const arrival = await goTo(w, d, mode, pos);
     const icon = mode === 'walk' ? '🚶' : '🚗';
     setResult(
-      `${d.name} · ${icon} ${durationText(travelMinutes(d, mode))} · 🔔 ${clockTime(arrival)}`,
+      `${d.name}${sep()}${icon} ${durationText(travelMinutes(d, mode))}${sep()}🔔 ${clockTime(arrival)}`,
     );
     setStep('how');
     await openDirections(d.pos);
@@ -99,7 +99,9 @@ export function PrayNowFlow({
       {step === 'how' && (
         <>
           <h3>
-            🧭 {name} · {text('whatNow')}
+            🧭 {name}
+            {sep()}
+            {text('whatNow')}
           </h3>
           {result ? (
             <>
@@ -159,8 +161,9 @@ export function PrayNowFlow({
                   {d.name}
                 </span>{' '}
                 <small>
-                  {distanceLabel(d.km)} · {mode === 'walk' ? '🚶' : '🚗'}{' '}
-                  {durationText(travelMinutes(d, mode))}
+                  {distanceLabel(d.km)}
+                  {sep()}
+                  {mode === 'walk' ? '🚶' : '🚗'} {durationText(travelMinutes(d, mode))}
                 </small>
               </button>
             ))}
@@ -278,7 +281,7 @@ function PrayingScreen({
       )}
       <p class="muted">
         {say(
-          '📱 حط موبايلك جنبك · لو سرحت، بص هنا وارجع',
+          '📱 حط موبايلك جنبك، لو سرحت، بص هنا وارجع',
           '📱 Put your phone beside you · if your mind wanders, look here and come back',
         )}
       </p>
@@ -292,7 +295,7 @@ function PrayingScreen({
         {silenced === undefined
           ? '…'
           : silenced
-            ? `🔕 ${text('silent')} · ${text('autoOff')}`
+            ? `🔕 ${text('silent')}${sep()}${text('autoOff')}`
             : say(
                 'مش قادر أسكّت الموبايل: اسمح «عدم الإزعاج» من الإعدادات',
                 "Can't silence the phone: allow Do Not Disturb access in settings",
@@ -310,7 +313,7 @@ function PrayingScreen({
       </HoldButton>
       <p class="muted">
         {say(
-          'دوس مطوّل · الشاشة مش هتطفي ولمسة بالغلط مش هتعمل حاجة',
+          'دوس مطوّل، الشاشة مش هتطفي ولمسة بالغلط مش هتعمل حاجة',
           'Press and hold · the screen stays on and a stray touch does nothing',
         )}
       </p>

@@ -11,7 +11,7 @@ import { whereAmI } from '../../actions/whereAmI';
 import { prayModeMinutes } from '../../actions/prayMode';
 import { dayKey, parseDayKey } from '../../core/days';
 import { prayedMomentProblem, type MomentProblem } from '../../core/writable';
-import { clockTime, durationText, shortDate } from '../../text/format';
+import { clockTime, durationText, sep, shortDate } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { StepCard } from '../widgets/StepCard';
@@ -33,20 +33,20 @@ export function prayedTitle(w: PrayerWindow, now: Date): string {
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
   if (w.day === dayKey(now) || w.day === dayKey(yesterday)) return name;
   const d = parseDayKey(w.day);
-  return d ? `${name} · ${shortDate(d)}` : name;
+  return d ? `${name}${sep()}${shortDate(d)}` : name;
 }
 
 const MOMENT_LINES: Record<MomentProblem, { ar: string; en: string }> = {
   notBegun: {
-    ar: '⏳ وقت الصلاة دي لسه مجاش · مفيش حاجة تتسجل',
+    ar: '⏳ وقت الصلاة دي لسه مجاش، مفيش حاجة تتسجل',
     en: "⏳ This prayer's time hasn't come yet · nothing to log",
   },
   beforeStart: {
-    ar: '⚠️ ده قبل ما وقتها يبدأ · اختار وقت بعد الأذان',
+    ar: '⚠️ ده قبل ما وقتها يبدأ، اختار وقت بعد الأذان',
     en: '⚠️ That is before its time began · choose a time after the adhan',
   },
   future: {
-    ar: '⚠️ الوقت ده لسه مجاش · اختار وقت فات',
+    ar: '⚠️ الوقت ده لسه مجاش، اختار وقت فات',
     en: "⚠️ That time hasn't come yet · choose one that has passed",
   },
 };
@@ -100,7 +100,9 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
       <Sheet label={title} onClose={close}>
         <StepCard step={0} total={1} title={title}>
           <p class="muted" role="status" data-testid="not-begun">
-            {pickLang(MOMENT_LINES.notBegun)} · {clockTime(w.start)}
+            {pickLang(MOMENT_LINES.notBegun)}
+            {sep()}
+            {clockTime(w.start)}
           </p>
           <button type="button" class="secondary" onClick={close}>
             {text('ok')}
@@ -157,13 +159,16 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
     <Sheet label={title} onClose={close}>
       <section class={`verdict ${good ? 'good' : 'late'}`} data-testid="verdict" data-level={level}>
         <p class="verdict-head">
-          <span aria-hidden="true">{good ? '🌟' : '✓'}</span> {title} ·{' '}
+          <span aria-hidden="true">{good ? '🌟' : '✓'}</span> {title}
+          {sep()}
           {pickLang(LEVEL_LABELS[level])}
         </p>
         <p>
-          🕐 {clockTime(moment)} · {timingVerdict(w, moment)}
+          🕐 {clockTime(moment)}
+          {sep()}
+          {timingVerdict(w, moment)}
           {prayed !== undefined &&
-            ` · ${store.log(w.day, w.prayer)?.wuduBefore?.needed ? '💧+🧎' : '🧎'} ${durationText(prayed)}`}
+            `${sep()}${store.log(w.day, w.prayer)?.wuduBefore?.needed ? '💧+🧎' : '🧎'} ${durationText(prayed)}`}
         </p>
         <p class="muted">
           {text('window')} {clockTime(w.start)} – {clockTime(w.end)}

@@ -8,7 +8,7 @@ import type { FrictionResult } from '../../actions/friction';
 import { deferOffered, timeline } from '../../plan/intentModel';
 import { openDirections } from '../../places/geocode';
 import { distanceKm } from '../../places/travel';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { LatLng } from '../../core/prayers';
 
@@ -36,9 +36,9 @@ export function VerdictCard({
       <h3>{fits ? text('youFit') : text('wontMake')}</h3>
       <p class="needs-row">
         🚗 {durationText(Math.ceil(c.travelMin * 1.2))}
-        {c.wuduMin > 0 && ` · 💧 ${durationText(c.wuduMin)}`}
-        {c.wuduDetourMin > 0 && ` · 🚻 ${durationText(c.wuduDetourMin)}`}
-        {` · 🧎 ${durationText(c.prayMin)}`}
+        {c.wuduMin > 0 && `${sep()}💧 ${durationText(c.wuduMin)}`}
+        {c.wuduDetourMin > 0 && `${sep()}🚻 ${durationText(c.wuduDetourMin)}`}
+        {`${sep()}🧎 ${durationText(c.prayMin)}`}
       </p>
       {c.travelSource === 'estimate' && <p class="muted">{text('estimate')}</p>}
       {c.travelSource === 'saved' && (
@@ -64,7 +64,9 @@ export function VerdictCard({
         </p>
       )}
       <p>
-        {text('needs')} {durationText(c.neededMin)} · {text('left')} {durationText(c.leftMin)}
+        {text('needs')} {durationText(c.neededMin)}
+        {sep()}
+        {text('left')} {durationText(c.leftMin)}
       </p>
       {!fits && (
         <>
@@ -145,7 +147,9 @@ export function DeferCard({
   if (moved)
     return (
       <p class="card warn defer-done">
-        ⏩ {text('deferredTo')} {clockTime(moved)} · {text('stillInWindow')}
+        ⏩ {text('deferredTo')} {clockTime(moved)}
+        {sep()}
+        {text('stillInWindow')}
       </p>
     );
   if (!asking)

@@ -23,7 +23,7 @@ import {
 import { addPerson, remindToPray, setServesList, setUsualWay } from '../../actions/sheetOps';
 import { setResearchServes, setResearchTopic, usageResearch } from '../../actions/usage';
 import { openUsageSettings } from '../../native/bridge';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { currentLang, pickLang, prayerName, text } from '../../text/lang';
 import { TilePicker } from '../widgets/TilePicker';
 import { servesOptions, withServes } from './timing';
@@ -68,7 +68,7 @@ export function WhenStep({
           {
             id: 'notYet',
             icon: '⏳',
-            label: say('لسه · هصليها الساعة…', "Not yet · I'll pray at…"),
+            label: say('لسه، هصليها الساعة…', "Not yet · I'll pray at…"),
           },
         ]}
         {...(mode ? { selected: mode } : {})}
@@ -96,7 +96,7 @@ export function WhenStep({
       {passed && (
         <p class="moment-problem" role="alert">
           {say(
-            '⚠️ الوقت ده فات · اختار وقت لسه جاي',
+            '⚠️ الوقت ده فات، اختار وقت لسه جاي',
             '⚠️ That time has passed · choose one still to come',
           )}
         </p>
@@ -148,7 +148,7 @@ export function PlaceStep({
       g.kind && g.kind in PLACE_KIND_LABELS
         ? pickLang(PLACE_KIND_LABELS[g.kind as Kind])
         : (g.kind ?? '');
-    return g.name ? `${k} · ${g.name}` : k;
+    return g.name ? `${k}${sep()}${g.name}` : k;
   };
   const planText = (p: PlaceChoice) =>
     p.kind === 'home'
@@ -201,7 +201,9 @@ export function PlaceStep({
       )}
       {plan && plan.kind !== 'later' && guess?.kind && (
         <p class="muted" dir="auto">
-          {text('plannedPlace')}: {planText(plan)} · {text('noteOnly')}
+          {text('plannedPlace')}: {planText(plan)}
+          {sep()}
+          {text('noteOnly')}
         </p>
       )}
       <button
@@ -342,7 +344,7 @@ export function ResearchStep({
         {clockTime(new Date(research.since))} – {clockTime(new Date(research.until))} · 📱{' '}
         {durationText(research.totalMin)}
         {research.drivingMin
-          ? ` · 🚗 ${durationText(research.drivingMin)} ${text('whileDriving')}`
+          ? `${sep(lang)}🚗 ${durationText(research.drivingMin)} ${text('whileDriving')}`
           : ''}
       </p>
       <ol class="usage-apps">
@@ -412,7 +414,9 @@ export function GapStep({ w, onDone }: { w: PrayerWindow; onDone: () => void }) 
     <>
       {nextStart && (
         <p class="muted">
-          {nextName} · {clockTime(nextStart)}
+          {nextName}
+          {sep()}
+          {clockTime(nextStart)}
         </p>
       )}
       <TilePicker

@@ -17,7 +17,7 @@ describe('timingVerdict', () => {
     [30, 'en', '🕌 +30 min · ⭐ in the first 30 min'],
     [31, 'en', '🕌 +31 min · after the first 30 by 1 min'],
     [95, 'en', '🕌 +1:35 · after the first 30 by 1:05'],
-    [12, 'ar', '🕌 +١٢ د · ⭐ في أول ٣٠ د'],
+    [12, 'ar', '🕌 +١٢ د، ⭐ في أول ٣٠ د'],
   ])('%d minutes in (%s)', (m, lang, text) => {
     expect(timingVerdict(w, at(m), lang)).toBe(text);
   });

@@ -1,14 +1,14 @@
 import type { Lang, Settings } from '../../core/records';
 import { minutesBetween, type PrayerWindow } from '../../core/windows';
-import { durationText } from '../../text/format';
+import { durationText, sep } from '../../text/format';
 import { text } from '../../text/lang';
 
 /** How the moment sits in the window: before the adhan, in the first 30, or how far after. */
 export function timingVerdict(w: PrayerWindow, at: Date, lang?: Lang): string {
   const m = minutesBetween(w.start, at);
   if (m < 0) return `⏳ ${text('beforeAdhan', lang)}`;
-  if (m <= 30) return `🕌 +${durationText(m, lang)} · ⭐ ${text('inFirst30', lang)}`;
-  return `🕌 +${durationText(m, lang)} · ${text('afterFirst30By', lang)} ${durationText(m - 30, lang)}`;
+  if (m <= 30) return `🕌 +${durationText(m, lang)}${sep(lang)}⭐ ${text('inFirst30', lang)}`;
+  return `🕌 +${durationText(m, lang)}${sep(lang)}${text('afterFirst30By', lang)} ${durationText(m - 30, lang)}`;
 }
 
 const DEFAULT_SERVES = {

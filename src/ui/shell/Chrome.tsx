@@ -1,5 +1,5 @@
 // The shell's fixed pieces: header, update bar, tab bar and quick bar.
-import { clockTime } from '../../text/format';
+import { clockTime, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { PrayerWindow } from '../../core/windows';
 import type { Lang } from '../../core/records';
@@ -13,7 +13,7 @@ export function Header({ lang, onLanguage }: { lang: Lang; onLanguage: () => voi
         {/* The name stays in Arabic letters in both languages. */}
         <h1 lang="ar">زورفاني</h1>
         <p class="tagline">
-          {pickLang({ ar: 'نيتك · وقتك · صلاتك', en: 'Your intent · your time · your prayer' })}
+          {pickLang({ ar: 'نيتك، وقتك، صلاتك', en: 'Your intent · your time · your prayer' })}
         </p>
       </div>
       <button
@@ -49,8 +49,8 @@ export function UpdateBar({
         🆕 {pickLang({ ar: `فيه نسخة جديدة ${info.version}`, en: `New version ${info.version}` })}
         {!info.apk && (
           <>
-            {' '}
-            · {pickLang({ ar: 'نزّلها من ', en: 'get it from ' })}
+            {sep()}
+            {pickLang({ ar: 'نزّلها من ', en: 'get it from ' })}
             <bdi>{site}</bdi>
           </>
         )}

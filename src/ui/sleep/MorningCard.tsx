@@ -6,7 +6,7 @@ import { dayKey } from '../../core/days';
 import { dayWindows, minutesBetween, prayerPosition } from '../../core/windows';
 import type { Settings } from '../../core/records';
 import { TickText, useTickWhen } from '../clock';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import type { CardProps } from '../today/slots';
@@ -44,7 +44,7 @@ export function MorningCard({ open }: CardProps) {
       <h3>☀️ {text('goodMorning')}</h3>
       <p>
         {pickLang({
-          ar: `صحيت ${clockTime(woke)} · ${prayerName('dhuhr')} بعد `,
+          ar: `صحيت ${clockTime(woke)}، ${prayerName('dhuhr')} بعد `,
           en: `Up at ${clockTime(woke)} · ${prayerName('dhuhr')} in `,
         })}
         <TickText of={() => durationText(minutesBetween(new Date(), dhuhr.start))} />
@@ -57,7 +57,7 @@ export function MorningCard({ open }: CardProps) {
         ) : (
           <button type="button" class="secondary" onClick={() => open('prayed', fajr.w)}>
             {fajr.log?.missed
-              ? `${fajrName} · ${text('editIt')}`
+              ? `${fajrName}${sep()}${text('editIt')}`
               : pickLang({ ar: `صليت ${fajrName}؟`, en: `Prayed ${fajrName}?` })}
           </button>
         )}

@@ -71,7 +71,7 @@ export function SleepCard(_: CardProps) {
     return (
       <p class="sleep-card morning" data-testid="sleep-card">
         {say(
-          `☀️ صباح الخير · نمت ${clockTime(d.slept)} وصحيت ${clockTime(d.woke)} · ${length} نوم`,
+          `☀️ صباح الخير، نمت ${clockTime(d.slept)} وصحيت ${clockTime(d.woke)}، ${length} نوم`,
           `☀️ Good morning · slept ${clockTime(d.slept)}, woke ${clockTime(d.woke)} · ${length} of sleep`,
         )}
       </p>
@@ -81,7 +81,7 @@ export function SleepCard(_: CardProps) {
     line = () => {
       const l = lateAwake(new Date()) ?? late;
       return say(
-        `🌙 لسه صاحي · فات ميعاد نومك بـ ${durationText(l.lateMin)} · لو نمت دلوقتي: ${durationText(l.sleepIfNowMin)} لحد ${clockTime(l.wake)}`,
+        `🌙 لسه صاحي، فات ميعاد نومك بـ ${durationText(l.lateMin)}، لو نمت دلوقتي: ${durationText(l.sleepIfNowMin)} لحد ${clockTime(l.wake)}`,
         `🌙 Still up · ${durationText(l.lateMin)} past your bedtime · sleep now: ${durationText(l.sleepIfNowMin)} until ${clockTime(l.wake)}`,
       );
     };

@@ -28,7 +28,7 @@ it('the planned night, then the night the screen saw', async () => {
   const line = screen.getByTestId('sleep-line');
   // Clock times through the formatter, in their own isolates.
   expect(line.textContent.replace(/[\u2066-\u2069]/g, '')).toContain(
-    '😴 Sleep 11:00 PM → ⏰ 7:00 AM · planned',
+    '😴 Sleep 11:00\u00a0PM → ⏰ 7:00\u00a0AM · planned',
   );
   await waitFor(() => expect(line.textContent).toContain('📱 Really:'));
   expect(line.textContent).toContain('7:30');

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { minutesBetween } from '../../core/windows';
 import { detectNightSleep, type SleepDetection } from '../../plan/sleep';
-import { arrow, clockOfText, clockTime, durationText } from '../../text/format';
+import { arrow, clockOfText, clockTime, durationText, sep } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import './sleep.css';
 
@@ -25,7 +25,9 @@ export function SleepLine({ day }: { day: Date }) {
     <section class="card sleep-line-card" data-testid="sleep-line">
       <p>
         😴 <b>{say('النوم', 'Sleep')}</b> {bedtime ? clockOfText(bedtime, day) : '—'} {arrow()} ⏰{' '}
-        {wake ? clockOfText(wake, day) : '—'} · {say('المخطط', 'planned')}
+        {wake ? clockOfText(wake, day) : '—'}
+        {sep()}
+        {say('المخطط', 'planned')}
       </p>
       {found?.ok && (
         <p>

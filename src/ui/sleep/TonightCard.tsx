@@ -15,7 +15,7 @@ import { setAlarm, showAlarms } from '../../native/bridge';
 import { onPhone } from '../../native/onPhone';
 import { PRAYER_ICONS } from '../../notify/plan';
 import { neededMinutes } from '../../places/travel';
-import { clockTime, durationText, hhmm } from '../../text/format';
+import { clockTime, durationText, hhmm, sep } from '../../text/format';
 import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -102,7 +102,7 @@ export function TonightCard({ model }: CardProps) {
         <b>{say('🌃 بالليل وبكره لحد الظهر', '🌃 Tonight and tomorrow until Dhuhr')}</b>
         <span class="muted">
           {say(
-            'طالع؟ · منبه الفجر · نية الفجر والظهر',
+            'طالع؟، منبه الفجر، نية الفجر والظهر',
             'Going out? · Fajr alarm · Fajr and Dhuhr intent',
           )}
         </span>
@@ -114,7 +114,9 @@ export function TonightCard({ model }: CardProps) {
           <ol class="tonight-line">
             <li>
               {PRAYER_ICONS.fajr} {prayerName('fajr')} {clockTime(fajr.start)} –{' '}
-              {clockTime(fajr.end)} · {durationText(minutesBetween(fajr.start, fajr.end))}
+              {clockTime(fajr.end)}
+              {sep()}
+              {durationText(minutesBetween(fajr.start, fajr.end))}
             </li>
             <li>
               ☀️ {text('sunrise')} {clockTime(fajr.end)}
@@ -134,7 +136,7 @@ export function TonightCard({ model }: CardProps) {
                 type="button"
                 class="secondary"
                 onClick={() =>
-                  void setAlarm(fajr.start, `${prayerName('fajr')} · زورفاني`).then(
+                  void setAlarm(fajr.start, `${prayerName('fajr')}، زورفاني`).then(
                     (ok) => ok && setAlarmSet(true),
                   )
                 }
@@ -196,7 +198,9 @@ export function TonightCard({ model }: CardProps) {
                     {text('leaveBy')} {clockTime(backBy)}
                   </p>
                   <p>
-                    ⭐ {text('forFirst30')} · {text('latest')} {latest ? clockTime(latest) : '—'}
+                    ⭐ {text('forFirst30')}
+                    {sep()}
+                    {text('latest')} {latest ? clockTime(latest) : '—'}
                   </p>
                 </div>
               )}

@@ -16,7 +16,7 @@ import {
   sleepBudget,
   wakeFrame,
 } from '../../plan/wakePlan';
-import { arrow, clockTime, durationText, hhmm, localDigits } from '../../text/format';
+import { arrow, clockTime, durationText, hhmm, localDigits, sep } from '../../text/format';
 import { currentLang, pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
 import './sleep.css';
@@ -66,7 +66,7 @@ export function WakePlan({
       <p>{say('هتصحى إمتى؟', 'When will you wake?')}</p>
       <p class="muted">
         {say(
-          `☀️ الشروق ${clockTime(frame.sunrise)} · 🕌 الفجر ${clockTime(fajr.start)}`,
+          `☀️ الشروق ${clockTime(frame.sunrise)}، 🕌 الفجر ${clockTime(fajr.start)}`,
           `☀️ Sunrise ${clockTime(frame.sunrise)} · 🕌 Fajr ${clockTime(fajr.start)}`,
         )}
       </p>
@@ -82,7 +82,7 @@ export function WakePlan({
               onClick={() => setWake(o.at)}
             >
               {say(
-                `قبل الشروق بـ${localDigits(o.before)} د · ${clockTime(o.at)}`,
+                `قبل الشروق بـ${localDigits(o.before)} د، ${clockTime(o.at)}`,
                 `${o.before} min before sunrise · ${clockTime(o.at)}`,
               )}
             </button>
@@ -128,7 +128,7 @@ export function WakePlan({
               `⏰ You're ${durationText(budget.late)} late for bed: for ${needText(need)} of sleep you needed to sleep at ${clockTime(budget.sleepBy)}`,
             )
           : say(
-              `😴 نام الساعة ${clockTime(budget.sleepBy)} علشان تاخد ${needText(need)} · فاضل ${durationText(-budget.late)}`,
+              `😴 نام الساعة ${clockTime(budget.sleepBy)} علشان تاخد ${needText(need)}، فاضل ${durationText(-budget.late)}`,
               `😴 Sleep by ${clockTime(budget.sleepBy)} to get ${needText(need)} · ${durationText(-budget.late)} left`,
             )}{' '}
         {budget.late <= 0 && (
@@ -163,8 +163,9 @@ export function WakePlan({
           <p>{say('عندك قبل ما تصحى:', "Before you're up:")}</p>
           {early.map((e, i) => (
             <p key={i} dir="auto">
-              📅 {e.title} · {clockTime(e.start)} —{' '}
-              {say('انقله أو صحّي بدري', 'move it or wake earlier')}
+              📅 {e.title}
+              {sep()}
+              {clockTime(e.start)} — {say('انقله أو صحّي بدري', 'move it or wake earlier')}
             </p>
           ))}
         </div>
@@ -177,7 +178,7 @@ export function WakePlan({
         }
       >
         {saved
-          ? say('✓ اتحفظ · المنبه والكالندر', '✓ Saved · alarm and calendar')
+          ? say('✓ اتحفظ، المنبه والكالندر', '✓ Saved · alarm and calendar')
           : say('احفظ: منبه + كالندر', 'Save: alarm + calendar')}
       </button>
     </section>

@@ -23,7 +23,7 @@ export function WakeWarning({ model }: CardProps) {
       {pickLang({ ar: '⏰ الفجر قبل ', en: '⏰ Fajr before ' })}
       <b>{clockTime(fajr.sunrise)}</b>
       {pickLang({
-        ar: ` · منبه على الأذان ${plainClock(fajr.start)}`,
+        ar: `، منبه على الأذان ${plainClock(fajr.start)}`,
         en: ` · alarm at the adhan ${plainClock(fajr.start)}`,
       })}
     </section>

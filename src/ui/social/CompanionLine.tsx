@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { dayKey } from '../../core/days';
 import { CompanionClient, type Friend } from '../../social/companionClient';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { isolated } from '../../text/direction';
 import { useStore } from '../useStore';
 import './social.css';
@@ -14,7 +14,7 @@ export function companionLineText(list: readonly Friend[], today: string): strin
       f.theyShare === 'none' ? '—' : localDigits(f.days.find((d) => d.day === today)?.prayed ?? 0);
     return `${isolated(f.name || '?')} ${count}/${localDigits(5)}`;
   });
-  return `🤝 ${parts.join(' · ')}`;
+  return `🤝 ${parts.join(sep())}`;
 }
 
 export function CompanionLine({ onOpen }: { onOpen: () => void }) {

@@ -38,7 +38,7 @@ function resultText(r: LinkResult): string {
     return `${say('✓ بقيتوا صحبة', "✓ You're companions")}${r.name ? say(` مع ${r.name}`, ` with ${r.name}`) : ''}`;
   if (r.why === 'offline') return say('📴 محتاج نت للخطوة دي', '📴 This step needs the network');
   return say(
-    'الكود ده مش شغال · خليه يفتح كوده من جديد',
+    'الكود ده مش شغال، خليه يفتح كوده من جديد',
     "That code didn't work · ask them to show it again",
   );
 }
@@ -159,7 +159,7 @@ export function CompanionScreen({ scanned, onClose }: { scanned?: string; onClos
         <h2>{say('🤝 الصحبة', '🤝 Companionship')}</h2>
         <p class="muted">
           {say(
-            'ناس بتختارهم: انتو الاتنين بتشوفوا صلاة بعض كأرقام بس (صلّى كام · في وقتها كام · جماعة كام). مفيش أماكن ولا مواعيد بالظبط، ولكل واحد تختار يشوف إيه.',
+            'ناس بتختارهم: انتو الاتنين بتشوفوا صلاة بعض كأرقام بس (صلّى كام، في وقتها كام، جماعة كام). مفيش أماكن ولا مواعيد بالظبط، ولكل واحد تختار يشوف إيه.',
             "People you choose: you both see each other's prayers as numbers only (how many · on time · in jama'a). No places, no exact times, and you choose what each one sees.",
           )}
         </p>
@@ -273,7 +273,7 @@ export function CompanionScreen({ scanned, onClose }: { scanned?: string; onClos
         {friends && friends.list.length === 0 && (
           <p class="muted">
             {say(
-              'لسه مفيش · صوّر كود صاحبك أو ورّيه كودك',
+              'لسه مفيش، صوّر كود صاحبك أو ورّيه كودك',
               "None yet · scan a friend's code or show yours",
             )}
           </p>

@@ -89,7 +89,7 @@ export function QrScanner({
       {failed ? (
         <p class="card warning" role="alert">
           {pickLang({
-            ar: 'الكاميرا مش متاحة · اسمح لزورفاني بالكاميرا من الإعدادات',
+            ar: 'الكاميرا مش متاحة، اسمح لزورفاني بالكاميرا من الإعدادات',
             en: 'Camera not available · allow camera for Zorvani in Settings',
           })}
         </p>

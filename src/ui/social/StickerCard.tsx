@@ -25,7 +25,7 @@ export async function writeSticker(
   else if (reply.error === 'nfc off')
     showToast(say('شغّل NFC من إعدادات الموبايل', 'Turn on NFC in phone settings'));
   else if (reply.error === 'timeout')
-    showToast(say('ماقرّبتش ستيكر · جرّب تاني', 'No sticker found · try again'));
+    showToast(say('ماقرّبتش ستيكر، جرّب تاني', 'No sticker found · try again'));
   else showToast(say('الستيكر ده مش بيتكتب عليه', "This sticker can't be written"));
 }
 
@@ -62,7 +62,7 @@ export function StickerCard({ showToast }: { showToast: (text: string) => void }
       />
       <p class="muted">
         {say(
-          'السجادة: وضع الصلاة · المسجد: «وصلت · جماعة» ووضع الصلاة · العربية: وضع السواقة يشتغل ويتقفل',
+          'السجادة: وضع الصلاة، المسجد: «وصلت، جماعة» ووضع الصلاة، العربية: وضع السواقة يشتغل ويتقفل',
           "Mat: pray mode · Mosque: «arrived · jama'a» + pray mode · Car: driving on/off",
         )}
       </p>

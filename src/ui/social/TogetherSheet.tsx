@@ -15,7 +15,7 @@ import {
   togetherLink,
   togetherWindow,
 } from '../../social/together';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { pickLang, prayerName } from '../../text/lang';
 import { Sheet } from '../sheets/Sheet';
 import { useStore } from '../useStore';
@@ -29,7 +29,7 @@ function FromOutside({ link, onYes, onNo }: { link: string; onYes: () => void; o
   const me = appStore().settings().me?.id;
   if (!parts || parts.id === me) return null;
   const w = togetherWindow(parts);
-  const prayer = w && recentEnough(w, new Date()) ? ` · ${prayerName(w.prayer)}` : '';
+  const prayer = w && recentEnough(w, new Date()) ? `${sep()}${prayerName(w.prayer)}` : '';
   return (
     <section class="card ask-card" data-testid="together-ask">
       <p>
@@ -80,7 +80,7 @@ export function TogetherSheet({
     if (!pending) return;
     const r = recordTogether(pending, new Date());
     setPending(undefined);
-    if (r) setNote(`${r.name}${r.w ? ` · ${prayerName(r.w.prayer)}` : ''}`);
+    if (r) setNote(`${r.name}${r.w ? `${sep()}${prayerName(r.w.prayer)}` : ''}`);
   };
   const qrName = linkQuery(link, 'together').get('n') ?? '';
 
@@ -101,7 +101,8 @@ export function TogetherSheet({
         ) : (
           <>
             <p>
-              {prayerName(w.prayer)} ·{' '}
+              {prayerName(w.prayer)}
+              {sep()}
               {pickLang({
                 ar: 'صاحبك يفتح زورفاني › «👥 صلينا سوا» › «📷 صوّر كود صاحبك» ويصوّر ده',
                 en: 'your friend opens Zorvani › «👥 Together» › «📷 Scan» and scans this',
@@ -133,7 +134,7 @@ export function TogetherSheet({
           onClick={() =>
             void shareApp(
               pickLang({
-                ar: `ده «زورفاني» · نزّله وافتح الملف · أو من ${services.downloadSite}`,
+                ar: `ده «زورفاني»، نزّله وافتح الملف، أو من ${services.downloadSite}`,
                 en: 'This is Zorvani · open the file to install',
               }),
             )
@@ -150,7 +151,7 @@ export function TogetherSheet({
                   <span dir="auto">👥 {c.name}</span>{' '}
                   <span class="muted">
                     {pickLang({
-                      ar: `${localDigits(c.week)} الأسبوع ده · ${localDigits(c.year)} السنة دي`,
+                      ar: `${localDigits(c.week)} الأسبوع ده، ${localDigits(c.year)} السنة دي`,
                       en: `${c.week} this week · ${c.year} this year`,
                     })}
                   </span>

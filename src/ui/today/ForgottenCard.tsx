@@ -5,6 +5,7 @@ import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
 import { pickLang, prayerName } from '../../text/lang';
 import { counted, PRAYERS } from '../../text/plural';
+import { sep } from '../../text/format';
 
 /** Ended unlogged; a window that ended before the app's first start was never the app's to log. */
 export function forgotten(cells: DayCells, startedAt?: string): DayCell[] {
@@ -49,7 +50,7 @@ export function ForgottenCard({
             en: `❓ ${counted(list.length, PRAYERS, 'en')} ended, not logged`,
           })}
         </span>
-        <span class="muted">{list.map((c) => prayerName(c.w.prayer)).join(' · ')}</span>
+        <span class="muted">{list.map((c) => prayerName(c.w.prayer)).join(sep())}</span>
         <span aria-hidden="true">{open ? '▾' : '▸'}</span>
       </button>
       {open && rows}

@@ -2,7 +2,7 @@
 import { isolated } from '../../text/direction';
 import { minutesBetween, effectiveEnd } from '../../core/windows';
 import type { Settings } from '../../core/records';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import { CountdownRing } from './CountdownRing';
 import type { TodayModel } from './model';
@@ -26,7 +26,7 @@ function plannedPlace(m: TodayModel): string | undefined {
         : planned.kind === 'later'
           ? text('laterPlace')
           : text('here');
-  return `${text('niyya')}: ${place}${m.log?.wuduNeeded ? ' · 💧' : ''}`;
+  return `${text('niyya')}: ${place}${m.log?.wuduNeeded ? `${sep()}💧` : ''}`;
 }
 
 /**
@@ -119,7 +119,7 @@ export function Hero({
           now={now}
           color={phase.color}
           title={() =>
-            `${text('next')}: ${prayerName(m.next.prayer)} · ${text('in')} ${durationText(minutesBetween(new Date(), m.next.start))}`
+            `${text('next')}: ${prayerName(m.next.prayer)}${sep()}${text('in')} ${durationText(minutesBetween(new Date(), m.next.start))}`
           }
         />
       ) : (
@@ -161,7 +161,7 @@ export function Hero({
       {deferred && !prayed && (
         <p class="muted deferred">
           ⏩ {text('deferredTo')} {clockTime(new Date(deferred.to))}
-          {deferred.reason ? ` · ${isolated(deferred.reason)}` : ''}
+          {deferred.reason ? `${sep()}${isolated(deferred.reason)}` : ''}
         </p>
       )}
 

@@ -3,7 +3,7 @@ import type { Settings } from '../../core/records';
 import { groupOn, stageOpen } from '../../core/stages';
 import { isPrayed } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { TodayModel } from './model';
 import { todaySlots, type CardProps, type FarFromPlan } from './slots';
@@ -77,7 +77,9 @@ export function NowSection({
       {st(4) && far && (
         <section class="card warning">
           <b>
-            ⚠️ {prayerName(far.w.prayer)} · {text('farFromPlace')}
+            ⚠️ {prayerName(far.w.prayer)}
+            {sep()}
+            {text('farFromPlace')}
           </b>
           <p dir="auto">{far.line}</p>
         </section>
@@ -105,7 +107,9 @@ export function DaySection({
       <h3 class="section-heading">
         {text('today')}{' '}
         <span class="muted">
-          {localDigits(`${prayed}/5`)} · {localDigits(onTime)} {text('onTimeCount')}
+          {localDigits(`${prayed}/5`)}
+          {sep()}
+          {localDigits(onTime)} {text('onTimeCount')}
         </span>
       </h3>
       {Blocks && <Blocks {...card} />}

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { isPrayed, type DayCells } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
-import { clockTime, localDigits } from '../../text/format';
+import { clockTime, localDigits, sep } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { PrayerIcon } from '../widgets/PrayerIcon';
 import { storeTimesOpen, timesOpen } from './localPrefs';
@@ -48,7 +48,7 @@ export function TimesCard({
           <span>🕰 {pickLang({ ar: 'مواعيد النهارده', en: "Today's times" })}</span>
           <span class="muted">
             {localDigits(`${prayed}/5`)}
-            {upcoming && ` · ${prayerName(upcoming.prayer)} ${clockTime(upcoming.start)}`}
+            {upcoming && `${sep()}${prayerName(upcoming.prayer)} ${clockTime(upcoming.start)}`}
           </span>
           <span aria-hidden="true">{open ? '▾' : '▸'}</span>
         </button>

@@ -24,6 +24,7 @@ import { dayKey } from '../../core/days';
 import { PRAYER_ORDER } from '../../core/prayers';
 import { runningPrayMode } from '../../core/prayModeState';
 import { prayerName } from '../../text/lang';
+import { sep } from '../../text/format';
 
 // These change with the Store, the day and windows ending, not with each tick.
 const Week = memoBy(WeekStrip);
@@ -136,7 +137,7 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
           onClick={() => shell.openSheet({ kind: 'pray', w: praying, start: 'pray' })}
         >
           {pickLang({
-            ar: `🧎 بتصلي ${prayerName(praying.prayer)} · الموبايل صامت · ارجع لشاشة الصلاة`,
+            ar: `🧎 بتصلي ${prayerName(praying.prayer)}، الموبايل صامت، ارجع لشاشة الصلاة`,
             en: `🧎 Praying ${prayerName(praying.prayer)} · phone silent · back to the prayer screen`,
           })}
         </button>
@@ -144,7 +145,9 @@ export function TodayScreen({ shell }: { tick: number; shell: ShellControls }) {
       <Week signature={signature} source={{ settings, logs: store.logs() }} now={now} />
       {excuse && (
         <section class="card warning" role="note">
-          <b>{pickLang(excuse.name)}</b> · {pickLang(excuse.note)}
+          <b>{pickLang(excuse.name)}</b>
+          {sep()}
+          {pickLang(excuse.note)}
         </section>
       )}
       <Live

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { usageSinceLastPrayer, type UsageSince } from '../../actions/usage';
 import { openUsageSettings } from '../../native/bridge';
 import { onPhone } from '../../native/onPhone';
-import { clockTime, durationText } from '../../text/format';
+import { clockTime, durationText, sep } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from './slots';
 
@@ -43,7 +43,7 @@ export function UsageCard({ model }: CardProps) {
       <p class="usage-total">
         📱 {durationText(usage.total)}
         {usage.driving > 0 &&
-          ` · ${text('ofWhich')} 🚗 ${durationText(usage.driving)} ${text('whileDriving')}`}
+          `${sep()}${text('ofWhich')} 🚗 ${durationText(usage.driving)} ${text('whileDriving')}`}
       </p>
       <ol class="usage-apps">
         {usage.apps.map((a) => (

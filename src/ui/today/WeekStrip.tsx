@@ -2,7 +2,7 @@
 import { noonOf } from '../../core/days';
 import { dayCells, isPrayed, type DaySource } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
-import { localDigits, longDate, shortWeekday } from '../../text/format';
+import { localDigits, longDate, sep, shortWeekday } from '../../text/format';
 import { currentLang } from '../../text/lang';
 import { useHijriLine } from './hijriAhead';
 
@@ -15,7 +15,7 @@ export function WeekStrip({ source, now }: { source: DaySource; now: Date }) {
     <section class="week" aria-label={longDate(now)}>
       <p class="week-date">
         {longDate(now)}
-        {hijri && ` · ${hijri}`}
+        {hijri && `${sep()}${hijri}`}
       </p>
       <ol class="week-days">
         {[-3, -2, -1, 0, 1, 2, 3].map((offset) => {

@@ -9,7 +9,7 @@ import type { PlaceHit } from '../../places/places';
 import { currentPosition } from '../../places/position';
 import { searchPlacesWithDrive } from '../../places/geocode';
 import { distanceKm, driveMinutes, walkMinutes } from '../../places/travel';
-import { durationText, localDigits } from '../../text/format';
+import { durationText, localDigits, sep } from '../../text/format';
 import { pickLang, text } from '../../text/lang';
 import { at, emojiMarker, loadLeaflet, openMap, type Leaflet } from './mapKit';
 
@@ -159,8 +159,8 @@ export function MapPicker({
                 <span dir="auto">
                   {r.kind === 'mosque' ? '🕌' : '📍'} {r.name}
                 </span>
-                {' · '}
-                {r.km >= 1 ? `${localDigits(Math.round(r.km))} ${text('km')} · ` : ''}
+                {sep()}
+                {r.km >= 1 ? `${localDigits(Math.round(r.km))} ${text('km')}${sep()}` : ''}
                 {durationText(r.driveMin)} 🚗
               </button>
             ))
@@ -172,7 +172,7 @@ export function MapPicker({
         <div class="map-offline">
           <p>
             {pickLang({
-              ar: '📴 مفيش نت · اختار من أماكنك المحفوظة أو دوس على مكانه',
+              ar: '📴 مفيش نت، اختار من أماكنك المحفوظة أو دوس على مكانه',
               en: '📴 Offline · pick one of your saved places or tap its spot',
             })}
           </p>

@@ -5,6 +5,7 @@ import { searchPlaces } from '../../places/geocode';
 import { isOnline } from '../../places/net';
 import type { PlaceHit } from '../../places/places';
 import { pickLang, text } from '../../text/lang';
+import { sep } from '../../text/format';
 
 const WAIT_MS = 600;
 const MAX = 5;
@@ -56,7 +57,7 @@ export function PlaceSuggestions({
     return (
       <p class="suggestions muted">
         {pickLang({
-          ar: '📴 البحث محتاج نت · اكتب العنوان وهيتحفظ زي ما هو',
+          ar: '📴 البحث محتاج نت، اكتب العنوان وهيتحفظ زي ما هو',
           en: "📴 Search needs the network · type the address and it's saved as is",
         })}
       </p>
@@ -66,7 +67,7 @@ export function PlaceSuggestions({
     return (
       <p class="suggestions muted">
         {pickLang({
-          ar: 'مفيش نتايج · جرّب اسم المنطقة كمان (مثلاً «Next Point المعادي»)',
+          ar: 'مفيش نتايج، جرّب اسم المنطقة كمان (مثلاً «Next Point المعادي»)',
           en: 'No results · try adding the area (e.g. «Next Point Maadi»)',
         })}
       </p>
@@ -86,7 +87,7 @@ export function PlaceSuggestions({
           }}
         >
           <b>📍 {h.name}</b>
-          {h.address ? ` · ${h.address}` : ''}
+          {h.address ? `${sep()}${h.address}` : ''}
         </button>
       ))}
     </div>

@@ -14,7 +14,7 @@ import { counted, DAYS, PRAYER_RECORDS } from '../../../text/plural';
 type Refusal = Extract<BackupRead, { ok: false }>['why'] | 'room';
 
 function refusalText(why: Refusal): string {
-  const kept = say(' · ماتغيرش حاجة', ' · nothing was changed');
+  const kept = say('، ماتغيرش حاجة', ' · nothing was changed');
   switch (why) {
     case 'size':
       return (
@@ -40,7 +40,7 @@ function refusalText(why: Refusal): string {
     case 'newer':
       return (
         say(
-          'النسخة دي معمولة بإصدار أحدث من زورفاني · حدّث التطبيق الأول',
+          'النسخة دي معمولة بإصدار أحدث من زورفاني، حدّث التطبيق الأول',
           'This backup was made by a newer version of Zorvani · update the app first',
         ) + kept
       );

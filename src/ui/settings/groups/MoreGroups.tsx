@@ -145,7 +145,7 @@ export function ShareGroup({ showToast }: { showToast: (t: string) => void }) {
         onClick={() =>
           void shareApp(
             say(
-              `ده «زورفاني» · تطبيق بيساعدك تصلي في وقتها. نزّل الملف وافتحه، ولو الموبايل سأل اسمح بالتثبيت. أو نزّله من ${services.downloadSite}`,
+              `ده «زورفاني»، تطبيق بيساعدك تصلي في وقتها. نزّل الملف وافتحه، ولو الموبايل سأل اسمح بالتثبيت. أو نزّله من ${services.downloadSite}`,
               `This is Zorvani · it helps you pray on time. Open the file to install; allow installing if the phone asks. Or get it at ${services.downloadSite}`,
             ),
           ).then((ok) => {

@@ -73,7 +73,7 @@ const ROWS: readonly Row[] = [
     icon: '🌙',
     label: 'dndPerm',
     use: [
-      'الموبايل يسكت وانت بتصلي · التذكير يعدي وضع النوم',
+      'الموبايل يسكت وانت بتصلي، التذكير يعدي وضع النوم',
       'Silent while you pray · reminders get through bedtime',
     ],
     fix: openDndSettings,
@@ -145,7 +145,7 @@ export function PermsGroup({
                       ? '…'
                       : st
                         ? say('مسموح', 'Allowed')
-                        : say('مش مسموح · دوس علشان تسمح', 'Not allowed · tap to allow')}
+                        : say('مش مسموح، دوس علشان تسمح', 'Not allowed · tap to allow')}
                   </span>
                   <small class="muted">{say(...r.use)}</small>
                 </span>

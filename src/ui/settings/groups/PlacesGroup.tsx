@@ -13,7 +13,7 @@ import {
 import { openUrl } from '../../../native/bridge';
 import { placeUrl } from '../../../places/geocode';
 import { PROXY_DAILY_CAP, proxyCountToday } from '../../../places/net';
-import { localDigits } from '../../../text/format';
+import { localDigits, sep } from '../../../text/format';
 import { pickLang, text } from '../../../text/lang';
 import { lazyView } from '../../widgets/lazyView';
 import { Heading, Note, OnOff, say } from '../controls';
@@ -57,7 +57,7 @@ export function PlacesGroup({ showToast }: { showToast: (t: string) => void }) {
         {s.home && (
           <button type="button" class="link-button" onClick={() => void openUrl(placeUrl(s.home!))}>
             {say(
-              '📍 بيتك متعلّم هنا · افتح في خرائط جوجل',
+              '📍 بيتك متعلّم هنا، افتح في خرائط جوجل',
               '📍 Home is pinned here · open in Google Maps',
             )}
           </button>
@@ -67,7 +67,9 @@ export function PlacesGroup({ showToast }: { showToast: (t: string) => void }) {
         {s.places.map((p) => (
           <li key={p.id} class="card">
             <span dir="auto">
-              {kindLabel(p.kind)} · {p.name}
+              {kindLabel(p.kind)}
+              {sep()}
+              {p.name}
             </span>
             <small class="muted">
               {pinned(p.pos)

@@ -4,7 +4,7 @@ import { appStore } from '../../../core/appStore';
 import { DEFAULT_POSITION, PRAYER_ORDER } from '../../../core/prayers';
 import { dayWindows, prayerPosition } from '../../../core/windows';
 import { adjustPrayer } from '../../../actions/settings';
-import { clockTime, locale, localDigits } from '../../../text/format';
+import { clockTime, localDigits, locale, sep } from '../../../text/format';
 import { prayerName, text } from '../../../text/lang';
 import { Heading, say } from '../controls';
 
@@ -79,7 +79,7 @@ export function TimeCheck({ now }: { now: Date }) {
             {say('المنطقة الزمنية:', 'Time zone:')} <span dir="ltr">{zone}</span> ·{' '}
             <span dir="ltr">{utcOffset(now)}</span> {say('النهارده', 'today')}
             {switches &&
-              ` · ${say(
+              `${sep()}${say(
                 `الساعة بتتغير النهارده (${utcOffset(start)} ← ${utcOffset(end)})`,
                 `the clocks change today (${utcOffset(start)} → ${utcOffset(end)})`,
               )}`}
