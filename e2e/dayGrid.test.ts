@@ -1,7 +1,7 @@
 // The day planned on the simulated phone: blocks, the grid's drag and resize
 // written to the phone calendar, clashes with a prayer, and the day-line.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openToday, seriousViolations, simCalendar, type SimEvent } from './todayPage';
+import { logged, openToday, seriousViolations, simCalendar, type SimEvent } from './todayPage';
 
 test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
 
@@ -203,4 +203,24 @@ test('a refused drag says why above the grid, covering no item and taking none o
   // The item under it still opens with a tap.
   await item.locator('.grid-body').click();
   await expect(page.getByRole('dialog')).toBeVisible();
+});
+
+test('a prayer mark on the hour takes the place of its hour line', async ({ page }) => {
+  await withCalendar(page, []);
+  await openToday(page, {
+    at: at('14:52'),
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { home: HOME, stageMode: 'simple', stage: 3 },
+    logs: logged(DAY, 'dhuhr', at('11:54'), at('14:42'), {
+      prayedAt: new Date(at('13:00')).toISOString(),
+      level: 'inWindow',
+    }),
+  });
+  await page.locator('.section-switch [data-section="day"]').click();
+  const dhuhr = page.locator('[data-prayer="dhuhr"]');
+  await dhuhr.locator('.bar-toggle, .block-head').first().click();
+  await expect(dhuhr.locator('.grid-mark.prayed')).toHaveText('✓ Dhuhr \u20661:00 PM\u2069');
+  // 12 PM, six minutes after the block's own mark, would cross it too.
+  await expect(dhuhr.locator('.grid-hour')).toHaveText(['2 PM']);
 });

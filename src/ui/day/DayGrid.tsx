@@ -23,6 +23,18 @@ import { pickLang, prayerName, text } from '../../text/lang';
 const MIN = 60_000;
 /** Below this an item shows one line: its title, then its chip. */
 const SHORT_PX = 52;
+// A column shared with others is narrow: below these heights its times wait for the
+// editor, then its title keeps to one line.
+const COMPACT_PX = 140;
+const TIGHT_PX = 80;
+// An hour line this close to a prayer's mark would run through its text.
+const MARK_CLEAR_PX = 16;
+
+function faceOf(height: number, columns: number): string {
+  if (height < SHORT_PX) return ' short';
+  if (columns === 1 || height >= COMPACT_PX) return '';
+  return height < TIGHT_PX ? ' compact tight' : ' compact';
+}
 
 interface Drag {
   mode: 'move' | 'resize';
@@ -61,9 +73,13 @@ export function DayGrid({
   const hours: Date[] = [];
   const h = new Date(from);
   h.setMinutes(0, 0, 0);
-  for (h.setHours(h.getHours() + 1); h < to; h.setHours(h.getHours() + 1)) hours.push(new Date(h));
   const rec = logs[logKey(w.day, w.prayer)];
   const prayedAt = rec?.prayedAt ? new Date(rec.prayedAt) : undefined;
+  const marks = [0, scale.height - 30];
+  if (w.sunrise) marks.push(y(w.sunrise));
+  if (prayedAt && prayedAt >= from && prayedAt < to) marks.push(y(prayedAt));
+  for (h.setHours(h.getHours() + 1); h < to; h.setHours(h.getHours() + 1))
+    if (marks.every((m) => Math.abs(y(h) - m) >= MARK_CLEAR_PX)) hours.push(new Date(h));
 
   return (
     <>
@@ -233,7 +249,7 @@ function GridBox({
   const done = item.kind === 'action' && item.action.done;
   return (
     <div
-      class={`grid-item ${item.kind}${item.end <= now ? ' past' : ''}${dragging ? ' dragging' : ''}${height < SHORT_PX ? ' short' : ''}${columns > 1 ? ' shared' : ''}`}
+      class={`grid-item ${item.kind}${item.end <= now ? ' past' : ''}${dragging ? ' dragging' : ''}${faceOf(height, columns)}${columns > 1 ? ' shared' : ''}`}
       style={{
         insetBlockStart: `${top}px`,
         blockSize: `${height}px`,
