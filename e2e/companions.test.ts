@@ -91,7 +91,7 @@ test('a code shown, a link opened from outside, levels chosen, and the line on T
   const ask = theirs.getByTestId('companion-ask');
   await expect(ask).toBeVisible();
   await ask.getByRole('button', { name: '✓ أيوه' }).click();
-  await expect(theirs.getByRole('status').first()).toHaveText('✓ بقيتوا صحبة مع Abu Ali، Ahmed');
+  await expect(theirs.getByRole('status').first()).toHaveText('✓ بقيتوا صحبة مع Abu Ali · Ahmed');
   // A new link shares nothing until each side chooses.
   const card = theirs.getByTestId('friend-card');
   await expect(card).toContainText('🤝 Abu Ali · Ahmed');

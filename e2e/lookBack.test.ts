@@ -68,7 +68,9 @@ for (const lang of ['en', 'ar'] as const) {
       say('Intent (نية): ⏳ Later · work', 'نية: ⏳ بعدين، work'),
     );
     await expect(rows.first()).toContainText('⚖️');
-    expect(await plain(rows.nth(1))).toContain(say('📍 Mosque · Al-Azhar', '📍 جامع · Al-Azhar'));
+    expect(await plain(rows.nth(1))).toContain(
+      say("📍 Mosque · Al-Azhar · Jama'a in the mosque", '📍 جامع، Al-Azhar، جماعة في الجامع'),
+    );
     await expect(rows.nth(1)).toContainText('🧎');
     await expect(rows.nth(1).locator('.pill')).toHaveAttribute('data-level', 'first30');
     expect(await seriousViolations(page)).toEqual([]);

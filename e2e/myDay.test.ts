@@ -132,7 +132,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(dhuhr).toHaveAttribute('data-block', '2');
     await expect
       .poll(async () => plain(await dhuhr.locator('.timeline-prayer').textContent()))
-      .toContain(say('✓ 12:25 PM · Mosque', '✓ ١٢:٢٥ م، جامع'));
+      .toContain(say('✓ 12:25\u00a0PM · Mosque', '✓ ١٢:٢٥\u00a0م، جامع'));
     await expect(dhuhr.locator('.fold')).toContainText(say('📍 2', '📍 ٢'));
     await expect(dhuhr.locator('.fold')).toContainText(say('📅 1', '📅 ١'));
     const items = dhuhr.locator('.timeline-item');

@@ -124,8 +124,8 @@ const xOf = (line: Locator, piece: string) =>
   }, piece);
 
 for (const [lang, title, from, to] of [
-  ['en', 'غدا مع سارة', '1:30 PM', '2:30 PM'],
-  ['ar', '💻 Team stand-up', '١:٣٠ م', '٢:٣٠ م'],
+  ['en', 'غدا مع سارة', '1:30\u00a0PM', '2:30\u00a0PM'],
+  ['ar', '💻 Team stand-up', '١:٣٠\u00a0م', '٢:٣٠\u00a0م'],
 ] as const)
   test(`in ${lang}, an event titled in the other script keeps the line's direction and its times in order`, async ({
     page,

@@ -3,6 +3,7 @@ import type { PrayerId } from '../core/prayers';
 import type { PrayerWindow } from '../core/windows';
 import type { Lang } from '../core/records';
 import { clockTime, durationText, sep } from '../text/format';
+import { isolated } from '../text/direction';
 import { text, withoutEmoji } from '../text/lang';
 
 /** The user is far from where they meant to pray. */
@@ -28,6 +29,6 @@ export function farFromPlanLine(
         ? withoutEmoji(text('mosque', lang))
         : far.place === 'pin'
           ? text('pinned', lang)
-          : far.place;
+          : isolated(far.place);
   return `${place}: ${durationText(far.travelMin, lang)} 🚗${sep(lang)}${text('leaveBy2', lang)} ${clockTime(far.backBy, lang)}`;
 }

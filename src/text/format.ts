@@ -68,6 +68,16 @@ export function sep(lang: Lang = currentLang()): string {
   return lang === 'ar' ? '، ' : ' · ';
 }
 
+/** A closed fold's mark, pointing the way the text reads. */
+export function shutMark(lang: Lang = currentLang()): string {
+  return lang === 'ar' ? '◂' : '▸';
+}
+
+/** "Onward" beside a row that opens more, pointing the way the text reads. */
+export function onward(lang: Lang = currentLang()): string {
+  return lang === 'ar' ? '‹' : '›';
+}
+
 export function arrow(lang: Lang = currentLang()): string {
   return lang === 'ar' ? '←' : '→';
 }

@@ -2,8 +2,8 @@
 // reminders, and what the user taps most, all from this phone alone.
 import { useState } from 'preact/hooks';
 import type { Advanced } from '../../core/analytics';
-import { durationText, localDigits, sep } from '../../text/format';
-import { currentLang, pickLang, prayerName, text } from '../../text/lang';
+import { durationText, localDigits, onward, sep, shutMark } from '../../text/format';
+import { pickLang, prayerName, text } from '../../text/lang';
 import { TAB_TEXT, type TabId } from '../shell/seams';
 
 const ANSWERS: Record<string, { ar: string; en: string }> = {
@@ -30,7 +30,7 @@ export function AdvancedAnalytics({ data }: { data: Advanced }) {
             'What you use · adhan → prayer · reminders',
           )}
         </span>
-        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
       </button>
       {open && (
         <>
@@ -142,6 +142,6 @@ function tapShown(label: string): string {
   const rest = at < 0 ? label : label.slice(at + 3);
   const own = `\u2068${rest}\u2069`;
   if (!Object.hasOwn(TAB_TEXT, tab)) return own;
-  const step = currentLang() === 'ar' ? '‹' : '›';
+  const step = onward();
   return `${text(TAB_TEXT[tab as TabId])} ${step} ${own}`;
 }

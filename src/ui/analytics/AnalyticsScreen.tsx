@@ -13,6 +13,7 @@ import { FrictionCard } from './FrictionCard';
 import { firstUse } from './firstUse';
 import { SevenDayTable } from './SevenDayTable';
 import './analytics.css';
+import { isolated } from '../../text/direction';
 
 export function AnalyticsScreen({ shell }: { tick: number; shell: ShellControls }) {
   const store = appStore();
@@ -61,14 +62,12 @@ export function AnalyticsScreen({ shell }: { tick: number; shell: ShellControls 
           {rows.map(([label, value]) => (
             <div key={label}>
               <dt>{label}</dt>
-              <dd dir="auto">{value}</dd>
+              <dd>{value}</dd>
             </div>
           ))}
         </dl>
         {o.topics.length > 0 && (
-          <p class="muted" dir="auto">
-            {o.topics.map((t) => `“${t}”`).join(sep())}
-          </p>
+          <p class="muted">{o.topics.map((t) => `“${isolated(t)}”`).join(sep())}</p>
         )}
       </section>
       <AdvancedAnalytics data={advanced(source.logs, readTaps(appStorage()), now)} />

@@ -10,7 +10,7 @@ import { calendarFailureText, isOwnEventTitle, isSleepTitle } from '../../plan/c
 import { planLeaves, type LeaveInfo } from '../../plan/calendarSync';
 import { blockStatus, dayBlocks, gridItems, type Badge, type GridItem } from '../../plan/dayBlocks';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { arrow, clockTime, durationText, sep } from '../../text/format';
+import { arrow, clockTime, durationText, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -182,7 +182,7 @@ export function DayBlocksView({ model, open: openSheet }: CardProps) {
                   {badgeText(badge)}
                 </span>
               )}
-              <span aria-hidden="true">{isOpen ? '▾' : '▸'}</span>
+              <span aria-hidden="true">{isOpen ? '▾' : shutMark()}</span>
             </button>
             {isOpen && (
               <>

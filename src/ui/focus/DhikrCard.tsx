@@ -12,7 +12,7 @@ import {
   toggleDhikr,
 } from '../../actions/dhikr';
 import { dhikrCounts } from '../../native/bridge';
-import { localDigits, sep } from '../../text/format';
+import { localDigits, sep, shutMark } from '../../text/format';
 import { pickLang } from '../../text/lang';
 import { useStore } from '../useStore';
 import './focus.css';
@@ -49,7 +49,7 @@ export function DhikrCard() {
         <span class="muted" dir="auto">
           {summary}
         </span>
-        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
       </button>
       {open && (
         <>

@@ -116,7 +116,9 @@ export function GoingOutCard({ w }: CardProps) {
             class={`chip${dest?.id === p.id ? ' selected' : ''}`}
             onClick={() => choose({ id: p.id, name: p.name, pos: p.pos })}
           >
-            <span dir="auto">📍 {p.name}</span>
+            <span>
+              📍 <bdi>{p.name}</bdi>
+            </span>
           </button>
         ))}
         <button
@@ -143,8 +145,9 @@ export function GoingOutCard({ w }: CardProps) {
       {checking && <p class="muted">{text('checking')}</p>}
       {result && dest && !checking && (
         <>
-          <p dir="auto">
-            📍 {dest.name} · 🚗 {durationText(result.travelMin)} ({text('buffer')})
+          <p>
+            📍 <bdi>{dest.name}</bdi>
+            {sep()}🚗 {durationText(result.travelMin)} ({text('buffer')})
           </p>
           <div class="scenarios">
             {card('a', text('prayHereFirst'), result.prayHere, [

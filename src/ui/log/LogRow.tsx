@@ -29,10 +29,17 @@ export function detailLine(r: PrayerLog): string {
     parts.push(
       `📍 ${pickLang(PLACE_KIND_LABELS[r.placeKind])}${r.placeName ? `${sep()}${isolated(r.placeName)}` : ''}`,
     );
-  if (r.jamaa === 'alone') parts.push(`· ${text('alone')}`);
-  else if (r.jamaa === 'mosque') parts.push(`· ${text('jamaaMosque')}`);
-  else if (r.jamaa === 'with')
-    parts.push(`· ${text('withSomeone')}${r.withWhom ? ` ${isolated(r.withWhom)}` : ''}`);
+  const jamaa =
+    r.jamaa === 'alone'
+      ? text('alone')
+      : r.jamaa === 'mosque'
+        ? text('jamaaMosque')
+        : r.jamaa === 'with'
+          ? `${text('withSomeone')}${r.withWhom ? ` ${isolated(r.withWhom)}` : ''}`
+          : undefined;
+  // The way it was prayed belongs to the part before it.
+  if (jamaa && parts.length) parts[parts.length - 1] += `${sep()}${jamaa}`;
+  else if (jamaa) parts.push(jamaa);
   return parts.map((p) => `${p} `).join('');
 }
 
@@ -74,7 +81,7 @@ export function LogRow({
           <span>
             {text('niyya')}: {rec.door === 'now' ? text('prayNow') : text('later')}
             {rec.activity ? `${sep()}${isolated(rec.activity)}` : ''}
-            {rec.plannedAhead ? ' · 🗓' : ''}
+            {rec.plannedAhead ? `${sep()}🗓` : ''}
           </span>
         )}
         {check && (

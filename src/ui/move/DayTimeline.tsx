@@ -12,7 +12,7 @@ import {
 } from '../../move/myDay';
 import { isWalking } from '../../move/segmentTrack';
 import { PRAYER_ICONS } from '../../notify/plan';
-import { arrow, clockTime, durationText, localDigits, sep } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 
 const clock = (t: number) => clockTime(new Date(t));
@@ -151,7 +151,7 @@ export function DayTimeline({
                 {clock(b.from)} – {clock(b.to)}
               </span>
               <span class="muted">
-                {blockCounts(b.items)} <span aria-hidden="true">{expanded ? '▾' : '▸'}</span>
+                {blockCounts(b.items)} <span aria-hidden="true">{expanded ? '▾' : shutMark()}</span>
               </span>
             </button>
             {expanded && b.items.length > 0 && (

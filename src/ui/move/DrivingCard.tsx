@@ -149,8 +149,8 @@ export function DrivingCard({ w, model, open: openSheet }: CardProps) {
       </header>
       {dest ? (
         <>
-          <p dir="auto">
-            📍 {dest.name}{' '}
+          <p>
+            📍 <bdi>{dest.name}</bdi>{' '}
             <button
               type="button"
               class="icon-button"

@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { segmentTrack } from '../../move/segmentTrack';
 import { tripsToday, type TripEntry } from '../../move/tripsToday';
 import { getTrack } from '../../native/bridge';
-import { arrow, clockTime, durationText, localDigits, sep } from '../../text/format';
+import { arrow, clockTime, durationText, localDigits, sep, shutMark } from '../../text/format';
 import { text } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import './move.css';
@@ -40,7 +40,7 @@ export function TripsToday({ model }: CardProps) {
           {sep()}
           {durationText(total)}
         </span>
-        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
       </button>
       {open && (
         <ul class="trip-list">

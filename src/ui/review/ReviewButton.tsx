@@ -5,6 +5,7 @@ import { dayCells } from '../../core/levels';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
 import type { CardProps } from '../today/slots';
+import { onward } from '../../text/format';
 
 const HOUR = 3_600_000;
 
@@ -32,7 +33,7 @@ export function ReviewButton({ model, openReview }: CardProps) {
       onClick={openReview}
     >
       {done ? text('reviewDone') : text('openReview')}{' '}
-      <span aria-hidden="true">{done ? '✓' : '›'}</span>
+      <span aria-hidden="true">{done ? '✓' : onward()}</span>
     </button>
   );
 }

@@ -5,7 +5,7 @@ import type { CalendarEvent } from '../../native/calendar';
 import { PRAYER_ICONS } from '../../notify/plan';
 import { inFirst30, tomorrowPlan } from '../../plan/tomorrow';
 import { dayWindows, prayerPosition } from '../../core/windows';
-import { arrow, clockOfText, clockTime, localDigits, sep } from '../../text/format';
+import { arrow, clockOfText, clockTime, localDigits, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { counted, EVENTS } from '../../text/plural';
 
@@ -74,7 +74,7 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
                     ` · 🚗 ${b.withPlace} with a place`,
                   )}
               </span>{' '}
-              <span aria-hidden="true">{isOpen ? '▾' : '▸'}</span>
+              <span aria-hidden="true">{isOpen ? '▾' : shutMark()}</span>
             </button>
             {isOpen && (
               <ul class="tomorrow-events">

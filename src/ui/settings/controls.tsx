@@ -1,6 +1,7 @@
 // The pieces every settings group is made of.
 import type { ComponentChildren } from 'preact';
 import { pickLang, text } from '../../text/lang';
+import { onward } from '../../text/format';
 
 export const say = (ar: string, en: string) => pickLang({ ar, en });
 
@@ -30,7 +31,7 @@ export function SettingsGroup({
       >
         <span aria-hidden="true">{icon}</span> <b>{title}</b>
         <span class="chevron" aria-hidden="true">
-          {open ? '▾' : '‹'}
+          {open ? '▾' : onward()}
         </span>
       </button>
       {open && (

@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { groupOn } from '../../core/stages';
 import type { PrayerWindow } from '../../core/windows';
 import { setAfterPlan } from '../../actions/sheetOps';
-import { localDigits } from '../../text/format';
+import { localDigits, sep } from '../../text/format';
 import { currentLang, pickLang, prayerName } from '../../text/lang';
 import { useStore } from '../useStore';
 
@@ -89,12 +89,13 @@ export function PrePrayerCard({ w }: { w: PrayerWindow }) {
       </p>
       <p class="muted">{pickLang({ ar: 'الأنعام ١٦٢', en: "Al-An'am 162" })}</p>
       <p>
-        <span lang="ar">«إنما الأعمال بالنيات» </span>·{' '}
+        <span lang="ar">«إنما الأعمال بالنيات»</span>
+        {sep()}
         {pickLang({ ar: 'صحيح البخاري', en: 'Sahih al-Bukhari' })}
       </p>
       {settings.why && (
-        <p dir="auto">
-          {pickLang({ ar: 'ليه بتصلي:', en: 'Why you pray:' })} «{settings.why}»
+        <p>
+          {pickLang({ ar: 'ليه بتصلي:', en: 'Why you pray:' })} «<bdi>{settings.why}</bdi>»
         </p>
       )}
       <p class="muted">

@@ -320,7 +320,16 @@ export function IntentSheet({
                       setStep(2);
                     }}
                   >
-                    <span dir="auto">{m.name ? `🕌 ${m.name}` : text('mosque')}</span> ·{' '}
+                    <span>
+                      {m.name ? (
+                        <>
+                          🕌 <bdi>{m.name}</bdi>
+                        </>
+                      ) : (
+                        text('mosque')
+                      )}
+                    </span>
+                    {sep()}
                     {m.km < 0.4
                       ? `${durationText(m.walkMin)} 🚶`
                       : `${durationText(m.driveMin)} 🚗`}

@@ -156,9 +156,9 @@ export function PrayNowFlow({
           <div class="destinations">
             {list?.map((d, i) => (
               <button key={i} type="button" class="wide" onClick={() => void choose(d)}>
-                <span dir="auto">
+                <span>
                   {d.home ? '' : '🕌 '}
-                  {d.name}
+                  <bdi>{d.name}</bdi>
                 </span>{' '}
                 <small>
                   {distanceLabel(d.km)}

@@ -27,6 +27,7 @@ import { clockTime, durationText, sep } from '../../text/format';
 import { currentLang, pickLang, prayerName, text } from '../../text/lang';
 import { TilePicker } from '../widgets/TilePicker';
 import { servesOptions, withServes } from './timing';
+import { isolated } from '../../text/direction';
 
 const say = (ar: string, en: string) => pickLang({ ar, en });
 
@@ -148,13 +149,13 @@ export function PlaceStep({
       g.kind && g.kind in PLACE_KIND_LABELS
         ? pickLang(PLACE_KIND_LABELS[g.kind as Kind])
         : (g.kind ?? '');
-    return g.name ? `${k}${sep()}${g.name}` : k;
+    return g.name ? `${k}${sep()}${isolated(g.name)}` : k;
   };
   const planText = (p: PlaceChoice) =>
     p.kind === 'home'
       ? say('البيت', 'Home')
       : p.kind === 'mosque'
-        ? p.name || say('جامع', 'Mosque')
+        ? (p.name && isolated(p.name)) || say('جامع', 'Mosque')
         : say('📍 هنا', '📍 Here');
 
   const save = async () => {
@@ -200,7 +201,7 @@ export function PlaceStep({
         </div>
       )}
       {plan && plan.kind !== 'later' && guess?.kind && (
-        <p class="muted" dir="auto">
+        <p class="muted">
           {text('plannedPlace')}: {planText(plan)}
           {sep()}
           {text('noteOnly')}
@@ -341,8 +342,8 @@ export function ResearchStep({
   return (
     <>
       <p>
-        {clockTime(new Date(research.since))} – {clockTime(new Date(research.until))} · 📱{' '}
-        {durationText(research.totalMin)}
+        {clockTime(new Date(research.since))} – {clockTime(new Date(research.until))}
+        {sep()}📱 {durationText(research.totalMin)}
         {research.drivingMin
           ? `${sep(lang)}🚗 ${durationText(research.drivingMin)} ${text('whileDriving')}`
           : ''}

@@ -65,7 +65,7 @@ export function StorageWarning({ store, nearlyFull }: { store: Store; nearlyFull
           <ul>
             {kept.map(({ key, held }) => (
               <li key={key} data-kept={key}>
-                <span dir="auto">
+                <span>
                   {keptLabel(key)}
                   {held && pickLang({ ar: ' (متسابة مكانها)', en: ' (left in place)' })}
                 </span>

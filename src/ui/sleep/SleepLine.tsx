@@ -32,7 +32,10 @@ export function SleepLine({ day }: { day: Date }) {
       {found?.ok && (
         <p>
           📱 <b>{say('فعلاً', 'Really')}</b>: {clockTime(found.slept)} {arrow()}{' '}
-          {clockTime(found.woke)} · <b>{durationText(minutesBetween(found.slept, found.woke))}</b> ·{' '}
+          {clockTime(found.woke)}
+          {sep()}
+          <b>{durationText(minutesBetween(found.slept, found.woke))}</b>
+          {sep()}
           {say('من شاشة الموبايل', "from the phone's screen")}
         </p>
       )}

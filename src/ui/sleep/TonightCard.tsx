@@ -15,7 +15,7 @@ import { setAlarm, showAlarms } from '../../native/bridge';
 import { onPhone } from '../../native/onPhone';
 import { PRAYER_ICONS } from '../../notify/plan';
 import { neededMinutes } from '../../places/travel';
-import { clockTime, durationText, hhmm, sep } from '../../text/format';
+import { clockTime, durationText, hhmm, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text, withoutEmoji } from '../../text/lang';
 import type { CardProps } from '../today/slots';
 import { useStore } from '../useStore';
@@ -106,7 +106,7 @@ export function TonightCard({ model }: CardProps) {
             'Going out? · Fajr alarm · Fajr and Dhuhr intent',
           )}
         </span>
-        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
       </button>
       {open && (
         <div class="tonight-body">

@@ -147,8 +147,9 @@ export function WakePlan({
         />
       </label>
       <p>
-        😴 {clockTime(bed)} {arrow()} ⏰ {clockTime(wake)} · <b>{durationText(budget.sleepMin)}</b>{' '}
-        {say('نوم', 'sleep')}
+        😴 {clockTime(bed)} {arrow()} ⏰ {clockTime(wake)}
+        {sep()}
+        <b>{durationText(budget.sleepMin)}</b> {say('نوم', 'sleep')}
       </p>
       {wake > frame.sunrise && (
         <p class="warning">
@@ -162,8 +163,8 @@ export function WakePlan({
         <div class="card warning">
           <p>{say('عندك قبل ما تصحى:', "Before you're up:")}</p>
           {early.map((e, i) => (
-            <p key={i} dir="auto">
-              📅 {e.title}
+            <p key={i}>
+              📅 <bdi>{e.title}</bdi>
               {sep()}
               {clockTime(e.start)} — {say('انقله أو صحّي بدري', 'move it or wake earlier')}
             </p>

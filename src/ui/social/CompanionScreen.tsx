@@ -198,7 +198,7 @@ export function CompanionScreen({ scanned, onClose }: { scanned?: string; onClos
         {!displayName() && (
           <p class="muted">
             {say(
-              '💡 اكتب اسمك في الإعدادات › انت، علشان صحبتك يعرفوك.',
+              '💡 اكتب اسمك في الإعدادات ‹ انت، علشان صحبتك يعرفوك.',
               '💡 Add your name in Settings › You so your companions know you.',
             )}
           </p>
@@ -233,7 +233,7 @@ export function CompanionScreen({ scanned, onClose }: { scanned?: string; onClos
             <QrCode text={companionLink(code)} label={say('كودك', 'Your code')} />
             <figcaption>
               {say(
-                'صاحبك يفتح زورفاني › 🤝 الصحبة › 📷 ويصوّره',
+                'صاحبك يفتح زورفاني ‹ 🤝 الصحبة ‹ 📷 ويصوّره',
                 'Your friend opens Zorvani › 🤝 Companionship › 📷 and scans it',
               )}
             </figcaption>

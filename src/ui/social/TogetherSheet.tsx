@@ -104,7 +104,7 @@ export function TogetherSheet({
               {prayerName(w.prayer)}
               {sep()}
               {pickLang({
-                ar: 'صاحبك يفتح زورفاني › «👥 صلينا سوا» › «📷 صوّر كود صاحبك» ويصوّر ده',
+                ar: 'صاحبك يفتح زورفاني ‹ «👥 صلينا سوا» ‹ «📷 صوّر كود صاحبك» ويصوّر ده',
                 en: 'your friend opens Zorvani › «👥 Together» › «📷 Scan» and scans this',
               })}
             </p>
@@ -163,7 +163,7 @@ export function TogetherSheet({
         {!settings.me?.name?.trim() && !settings.me?.kunya?.trim() && (
           <p class="muted">
             {pickLang({
-              ar: '💡 اكتب اسمك وكنيتك في الإعدادات › انت، علشان تظهر لصاحبك.',
+              ar: '💡 اكتب اسمك وكنيتك في الإعدادات ‹ انت، علشان تظهر لصاحبك.',
               en: '💡 Add your name and kunya in Settings › You so your friend sees it.',
             })}
           </p>

@@ -5,7 +5,7 @@ import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
 import { pickLang, prayerName } from '../../text/lang';
 import { counted, PRAYERS } from '../../text/plural';
-import { sep } from '../../text/format';
+import { sep, shutMark } from '../../text/format';
 
 /** Ended unlogged; a window that ended before the app's first start was never the app's to log. */
 export function forgotten(cells: DayCells, startedAt?: string): DayCell[] {
@@ -51,7 +51,7 @@ export function ForgottenCard({
           })}
         </span>
         <span class="muted">{list.map((c) => prayerName(c.w.prayer)).join(sep())}</span>
-        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
       </button>
       {open && rows}
     </section>

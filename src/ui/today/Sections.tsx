@@ -81,7 +81,7 @@ export function NowSection({
             {sep()}
             {text('farFromPlace')}
           </b>
-          <p dir="auto">{far.line}</p>
+          <p>{far.line}</p>
         </section>
       )}
     </>

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { isPrayed, type DayCells } from '../../core/levels';
 import { PRAYER_ORDER } from '../../core/prayers';
 import type { PrayerWindow } from '../../core/windows';
-import { clockTime, localDigits, sep } from '../../text/format';
+import { clockTime, localDigits, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
 import { PrayerIcon } from '../widgets/PrayerIcon';
 import { storeTimesOpen, timesOpen } from './localPrefs';
@@ -50,7 +50,7 @@ export function TimesCard({
             {localDigits(`${prayed}/5`)}
             {upcoming && `${sep()}${prayerName(upcoming.prayer)} ${clockTime(upcoming.start)}`}
           </span>
-          <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+          <span aria-hidden="true">{open ? '▾' : shutMark()}</span>
         </button>
         <button
           type="button"

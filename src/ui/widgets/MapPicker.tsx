@@ -156,8 +156,8 @@ export function MapPicker({
                   setResults(undefined);
                 }}
               >
-                <span dir="auto">
-                  {r.kind === 'mosque' ? '🕌' : '📍'} {r.name}
+                <span>
+                  {r.kind === 'mosque' ? '🕌' : '📍'} <bdi>{r.name}</bdi>
                 </span>
                 {sep()}
                 {r.km >= 1 ? `${localDigits(Math.round(r.km))} ${text('km')}${sep()}` : ''}
@@ -204,7 +204,8 @@ export function MapPicker({
                 class="chip"
                 onClick={() => focus({ kind: 'mosque', name: h.name, pos: h.pos })}
               >
-                <span dir="auto">{mosqueLabel(h.name)}</span> ·{' '}
+                <bdi>{mosqueLabel(h.name)}</bdi>
+                {sep()}
                 {h.km < NEAR_KM
                   ? `🚶 ${durationText(h.walkMin)}`
                   : `🚗 ${durationText(h.driveMin)}`}

@@ -20,6 +20,7 @@ import { CardOptionsCard } from '../CardOptionsCard';
 import { ReminderPreview } from '../ReminderPreview';
 import { Choices, Heading, Note, OnOff, say } from '../controls';
 import type { Statuses } from './PermsGroup';
+import { shutMark } from '../../../text/format';
 
 type Count = 'adhan' | 'sunrise' | 'wake';
 
@@ -129,7 +130,7 @@ export function AlertsGroup({
         aria-expanded={preview}
         onClick={() => setPreview(!preview)}
       >
-        {preview ? '▾' : '▸'}{' '}
+        {preview ? '▾' : shutMark()}{' '}
         {say('اعرض تذكيرات الصلاة الجاية وجرّبها', "Show the next prayer's reminders and try them")}
       </button>
       {preview && <ReminderPreview w={w} now={now} />}
@@ -160,7 +161,7 @@ export function AlertsGroup({
         </button>
         <Note>
           {say(
-            'في سامسونج: الإعدادات › الإشعارات › عدم الإزعاج › التطبيقات › ضيف زورفاني. ولو بتستخدم «وضع النوم» من Modes: ضيف زورفاني في الاستثناءات.',
+            'في سامسونج: الإعدادات ‹ الإشعارات ‹ عدم الإزعاج ‹ التطبيقات ‹ ضيف زورفاني. ولو بتستخدم «وضع النوم» من Modes: ضيف زورفاني في الاستثناءات.',
             'Samsung: Settings › Notifications › Do not disturb › Apps › add Zorvani. If you use «Sleep» in Modes, add Zorvani to its exceptions.',
           )}
         </Note>

@@ -17,6 +17,7 @@ import {
   sendTestReminder,
 } from '../../../notify/channels';
 import { ensureLocationPermission, hasLocationPermission } from '../../../places/position';
+import { onward } from '../../../text/format';
 import { text } from '../../../text/lang';
 import type { TextKey } from '../../../text/table';
 import { Heading, say } from '../controls';
@@ -149,7 +150,7 @@ export function PermsGroup({
                   </span>
                   <small class="muted">{say(...r.use)}</small>
                 </span>
-                <span aria-hidden="true">‹</span>
+                <span aria-hidden="true">{onward()}</span>
               </button>
             </li>
           );

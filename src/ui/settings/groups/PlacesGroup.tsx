@@ -66,10 +66,10 @@ export function PlacesGroup({ showToast }: { showToast: (t: string) => void }) {
       <ul class="place-rows">
         {s.places.map((p) => (
           <li key={p.id} class="card">
-            <span dir="auto">
+            <span>
               {kindLabel(p.kind)}
               {sep()}
-              {p.name}
+              <bdi>{p.name}</bdi>
             </span>
             <small class="muted">
               {pinned(p.pos)

@@ -70,13 +70,14 @@ export function TimeCheck({ now }: { now: Date }) {
               'Fajr when the sun is 19.5° below the horizon, Isha at 17.5°, and Asr by the Shafi rule (a shadow as long as the thing).',
             )}
           </li>
-          <li dir="auto">
-            {say('المكان:', 'Position:')} {where} ({decimal(pos.lat, 4)}
+          <li>
+            {say('المكان:', 'Position:')} <bdi>{where}</bdi> ({decimal(pos.lat, 4)}
             {say('، ', ', ')}
             {decimal(pos.lng, 4)})
           </li>
           <li>
-            {say('المنطقة الزمنية:', 'Time zone:')} <span dir="ltr">{zone}</span> ·{' '}
+            {say('المنطقة الزمنية:', 'Time zone:')} <span dir="ltr">{zone}</span>
+            {sep()}
             <span dir="ltr">{utcOffset(now)}</span> {say('النهارده', 'today')}
             {switches &&
               `${sep()}${say(
@@ -92,7 +93,9 @@ export function TimeCheck({ now }: { now: Date }) {
             return (
               <li key={p} data-prayer={p}>
                 <b>
-                  {prayerName(p)} · <span class="adjust-time">{w ? clockTime(w.start) : '—'}</span>
+                  {prayerName(p)}
+                  {sep()}
+                  <span class="adjust-time">{w ? clockTime(w.start) : '—'}</span>
                 </b>
                 <span class="adjust-controls">
                   <button
