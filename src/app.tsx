@@ -116,6 +116,11 @@ const DhikrCard = lazyView<CardProps>(() =>
   import('./ui/focus/DhikrCard').then((m) => m.DhikrCard),
 );
 const AdhkarCard = lazyView(() => import('./ui/focus/AdhkarCard').then((m) => m.AdhkarCard));
+// The same card the intent sheet offers, on its own.
+const DeferCardView = lazyView<{ w: PrayerWindow; now: Date }>(() =>
+  import('./ui/sheets/intentCards').then((m) => m.DeferCard),
+);
+const DeferCard = ({ w, model }: CardProps) => <DeferCardView w={w} now={model.now} />;
 const prayerLog = () => import('./actions/prayerLog');
 import './ui/style.css';
 
@@ -263,6 +268,7 @@ export function startApp(root: HTMLElement): void {
     ReviewButton,
     TonightCard,
     SleepCard,
+    DeferCard,
     MorningCard,
     WakeWarning,
     DayBlocksView,

@@ -39,6 +39,7 @@ beforeEach(() => {
   n.delivered = [];
   phone.state.geo.position = { ...DEFAULT_POSITION, accuracy: 10 };
   phone.state.geo.mode = 'fix';
+  phone.state.geo.delayMs = 0;
   focusSeams.endPrayMode = (x) => mode.endPrayMode(x);
 });
 
@@ -46,9 +47,9 @@ describe('prayer mode', () => {
   it('silences for the chosen minutes, checks back then, posts the ongoing notice and logs the start', async () => {
     store.updateSettings({ silentMin: 45 });
     const now = local('2026-12-23 15:00');
-    const { silenced, here } = await mode.startPrayMode(w, now);
+    const { silenced, placed } = await mode.startPrayMode(w, now);
     expect(silenced).toBe(true);
-    expect(here).toMatchObject({ lat: DEFAULT_POSITION.lat });
+    expect(await placed).toMatchObject({ lat: DEFAULT_POSITION.lat });
     expect(z.dnd).toMatchObject({ on: true, autoOffMin: 45 });
     expect(z.bubble.hidden).toBe(true);
     expect(z.showOnLock).toBe(true);
@@ -67,6 +68,19 @@ describe('prayer mode', () => {
       door: 'now',
       planned: { kind: 'here' },
     });
+  });
+
+  it('the start is logged before a slow fix comes, and the place is filled in when it does', async () => {
+    phone.state.geo.delayMs = 300;
+    const now = local('2026-12-23 15:00');
+    const { placed } = await mode.startPrayMode(w, now);
+    expect(store.log(w.day, 'asr')).toMatchObject({
+      prayMode: { start: now.toISOString() },
+      planned: { kind: 'here' },
+    });
+    expect(store.log(w.day, 'asr')?.planned?.pos).toBeUndefined();
+    await placed;
+    expect(store.log(w.day, 'asr')?.planned?.pos).toMatchObject({ lat: DEFAULT_POSITION.lat });
   });
 
   it('without do-not-disturb access the phone stays loud and the mode is still logged', async () => {

@@ -25,26 +25,38 @@ const STALE_LOOKBACK_DAYS = 40;
 
 const silentMinutes = () => appStore().settings().silentMin ?? 30;
 
+/**
+ * The start is recorded at once: the user is already praying, often indoors
+ * where a fix is slow. The place is filled in when the fix comes (`placed`).
+ */
 export async function startPrayMode(
   w: PrayerWindow,
   now = new Date(),
-): Promise<{ silenced: boolean; here?: LatLng }> {
+): Promise<{ silenced: boolean; placed: Promise<LatLng | undefined> }> {
   void setBubble({ hidden: true });
-  const here = await currentPosition(true);
+  const fix = currentPosition(true).catch(() => undefined);
   const m = silentMinutes();
+  const rec = ensureLog(w);
+  const start = now.toISOString();
+  write(w, {
+    intentAt: rec.intentAt ?? start,
+    door: rec.door ?? 'now',
+    planned: { kind: 'here' },
+    prayMode: { start },
+  });
   const silenced = await setDnd(true, m);
   await scheduleSilenceCheck(w, new Date(now.getTime() + m * MIN));
   await postPrayingNotice(w, new Date(now.getTime() + 1000));
   void showOnLock(true);
-  const rec = ensureLog(w);
-  write(w, {
-    intentAt: rec.intentAt ?? now.toISOString(),
-    door: rec.door ?? 'now',
-    planned: { kind: 'here', ...(here ? { pos: here } : {}) },
-    prayMode: { start: now.toISOString() },
-  });
   await reschedule();
-  return { silenced, ...(here ? { here } : {}) };
+  const placed = fix.then((here) => {
+    const cur = recordOf(w);
+    // Only the span this call began, and only while nothing else chose a place.
+    if (here && cur?.prayMode?.start === start && cur.planned?.kind === 'here' && !cur.planned.pos)
+      write(w, { planned: { kind: 'here', pos: here } });
+    return here;
+  });
+  return { silenced, placed };
 }
 
 export async function endPrayMode(w: PrayerWindow, now = new Date()): Promise<void> {

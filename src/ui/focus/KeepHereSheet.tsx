@@ -21,7 +21,9 @@ export function KeepHereSheet({ now: shown, onClose }: { now: Date; onClose: () 
   const settings = appStore().settings();
   const [clock, setClock] = useState('');
   const say = (ar: string, en: string) => pickLang({ ar, en });
-  const { w } = currentOrNext(settings, shown);
+  const now0 = currentOrNext(settings, shown);
+  // Once the open prayer is logged, the prayer still to pray is the next one.
+  const w = appStore().log(now0.w.day, now0.w.prayer)?.prayedAt ? now0.next : now0.w;
   const begin = (period: { until?: Date; untilPrayed?: boolean }) => {
     const now = new Date();
     onClose();

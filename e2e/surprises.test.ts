@@ -1,0 +1,46 @@
+// Small things a user would not expect, each as the user meets it.
+import { expect, test, type Page } from '@playwright/test';
+import { logged, openToday, storedLog } from './todayPage';
+
+test.use({ geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+
+// Cairo 2026-12-23: Dhuhr 11:54–14:42, Asr 14:42–17:00, Maghrib 17:00–18:24.
+const DAY = '2026-12-23';
+const at = (hm: string) => `${DAY}T${hm}:00+02:00`;
+const iso = (hm: string) => new Date(at(hm)).toISOString();
+const HOME = { lat: 30.0444, lng: 31.2357 };
+const record = async (page: Page, prayer: string) => (await storedLog(page))[`${DAY}:${prayer}`];
+
+test('Today offers to move the open prayer past its first 30 minutes, and then says where it went', async ({
+  page,
+}) => {
+  const today = await openToday(page, { at: at('12:00'), lang: 'en', settings: { home: HOME } });
+  await today.button(/Move it past the first 30 min/).click();
+  await today.hero.getByRole('button', { name: '🚗 مشوار' }).click();
+  await expect(today.hero.locator('.deferred')).toHaveText(
+    /^⏩ Moved to \W*12:39\sPM\W* · \W*🚗 مشوار/,
+  );
+  expect((await record(page, 'dhuhr'))?.deferred).toMatchObject({ to: iso('12:39') });
+  await expect(today.button(/Move it past/)).toHaveCount(0);
+});
+
+test('once Asr is logged, keep-me-here offers to stay until Maghrib', async ({ page }) => {
+  await openToday(page, {
+    at: at('15:10'),
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { home: HOME, stageMode: 'simple', stage: 2 },
+    logs: logged(DAY, 'asr', at('14:42'), at('17:00'), { prayedAt: iso('15:00') }),
+  });
+  await page.locator('.section-switch [data-section="now"]').click();
+  await page.getByRole('button', { name: '🔒 Keep me here' }).click();
+  await expect(page.getByRole('button', { name: '🧎 Until I pray Asr' })).toHaveCount(0);
+  await page.getByRole('button', { name: '🧎 Until I pray Maghrib' }).click();
+  await expect(page.getByTestId('keep-here')).toBeVisible();
+  const keep = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('zorvani.settings.v1') ?? '{}') as { keepHere?: unknown })
+        .keepHere,
+  );
+  expect(keep).toMatchObject({ untilPrayed: { day: DAY, prayer: 'maghrib' } });
+});
