@@ -66,11 +66,11 @@ test('at home: two toilet stops, home, wudu needed, the check, a proposed time a
   // No calendar access off the phone: no suggestion line.
   await expect(sheet.getByTestId('calendar-line')).toHaveCount(0);
   await sheet.getByRole('button', { name: /Just remind me/ }).click();
-  await expect(sheet.getByRole('button', { name: /Added ✓/ })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: /Reminder set ✓/ })).toBeDisabled();
   expect((await dhuhr(page))?.calendarBlock).toMatchObject({ start: iso('12:15'), added: false });
-  // A new time enables the calendar button again.
+  // A new time asks again.
   await prayAt.fill('12:20');
-  await expect(sheet.getByRole('button', { name: /Add to calendar/ })).toBeEnabled();
+  await expect(sheet.getByRole('button', { name: /Just remind me/ })).toBeEnabled();
   expect(await seriousViolations(page)).toEqual([]);
   await sheet.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -44,3 +44,38 @@ test('once Asr is logged, keep-me-here offers to stay until Maghrib', async ({ p
   );
   expect(keep).toMatchObject({ untilPrayed: { day: DAY, prayer: 'maghrib' } });
 });
+
+test('the intent sheet reads the calendar without asking; only the calendar button asks, and each button keeps its own answer', async ({
+  page,
+}) => {
+  const today = await openToday(page, {
+    at: at('12:00'),
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { home: HOME, lastPos: { ...HOME, at: new Date(at('12:00')).toISOString() } },
+  });
+  const asked = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as { __sim: { callsTo(p: string, m: string): unknown[] } }
+        ).__sim.callsTo('Zorvani', 'calendarPermission').length,
+    );
+  await today.button('⏳ Later').click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Nothing · next' }).click();
+  await sheet.getByRole('button', { name: "Home (you're here)" }).click();
+  await sheet.getByRole('button', { name: 'Have it' }).click();
+  await sheet.getByRole('button', { name: 'Check it' }).click();
+  await expect(page.getByTestId('intent-verdict')).toBeVisible();
+  expect(await asked()).toBe(0);
+
+  await sheet.getByRole('button', { name: '🔔 Just remind me' }).click();
+  await expect(sheet.getByRole('button', { name: '🔔 Reminder set ✓' })).toBeDisabled();
+  const calendar = sheet.getByRole('button', { name: '📅 Add to calendar' });
+  await expect(calendar).toBeEnabled();
+  await calendar.click();
+  await expect(sheet.getByRole('button', { name: '📅 Added ✓' })).toBeDisabled();
+  expect(await asked()).toBe(1);
+  expect((await record(page, 'dhuhr'))?.calendarBlock).toMatchObject({ added: true });
+});

@@ -8,6 +8,7 @@ import {
   addCalendarEvent,
   calendarEvents,
   calendarPermission,
+  calendarStatus,
   type CalendarEvent,
 } from '../native/calendar';
 import { nearbyKinds } from '../places/mapData';
@@ -98,7 +99,8 @@ export async function findPrayerSlot(
   w: PrayerWindow,
   neededMin: number,
 ): Promise<FreeSlot<CalendarEvent> | undefined> {
-  if (!(await calendarPermission())) return undefined;
+  // Only read: the user is asked when they choose the calendar.
+  if (!(await calendarStatus())) return undefined;
   const now = new Date();
   const from = new Date(
     Math.max(now.getTime(), w.start.getTime()) + Math.max(0, neededMin - 10) * MIN,
@@ -108,7 +110,9 @@ export async function findPrayerSlot(
 }
 
 export async function blockInCalendar(w: PrayerWindow, at: Date, title: string): Promise<boolean> {
-  const added = await addCalendarEvent(title, at, new Date(at.getTime() + 10 * MIN));
+  const added =
+    (await calendarPermission()) &&
+    (await addCalendarEvent(title, at, new Date(at.getTime() + 10 * MIN)));
   write(w, { calendarBlock: { start: at.toISOString(), title, added } });
   await reschedule();
   return added;

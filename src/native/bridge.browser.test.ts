@@ -113,6 +113,26 @@ describe('the browser exceptions', () => {
     ]);
   });
 
+  it('edits the demo list as the phone edits its calendar: added, moved, deleted, and a stale edit refused', async () => {
+    const at = (hm: string) => new Date(`2024-03-01T${hm}:00Z`);
+    (globalThis as Demo).__zorvaniDemo = [
+      { title: 'Standup', start: at('09:00'), end: at('09:15') },
+    ];
+    expect(await calendar.calendarPermission()).toBe(true);
+    expect(await calendar.addCalendarEvent('🧎 Dhuhr', at('12:00'), at('12:10'))).toBe(true);
+    const [standup, block] = await calendar.calendarEvents(at('00:00'), at('23:59'));
+    expect(block).toMatchObject({ title: '🧎 Dhuhr', id: 2 });
+    const moved = { start: at('10:00'), end: at('10:15'), title: 'Standup (moved)' };
+    expect(await calendar.updateCalendarEvent(standup!, moved)).toBe(true);
+    // The app's copy still names the old start: the phone would not find it.
+    expect(await calendar.updateCalendarEvent(standup!, moved)).toBe(false);
+    expect(calendar.lastCalendarError.last).toMatch(/not changed/);
+    expect(await calendar.deleteCalendarEvent(block!)).toBe(true);
+    expect(await calendar.calendarEvents(at('00:00'), at('23:59'))).toMatchObject([
+      { title: 'Standup (moved)', start: at('10:00'), end: at('10:15') },
+    ]);
+  });
+
   it('opens a link in a new tab', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await bridge.openUrl('https://www.openstreetmap.org/?mlat=30&mlon=31');

@@ -34,6 +34,27 @@ function demoEvents(): DemoEvent[] | undefined {
   return Array.isArray(demo) ? (demo as DemoEvent[]) : undefined;
 }
 
+/**
+ * The demo list's event an edit names: by its number and the start the app
+ * last read, as the phone finds it. The list is edited in place, so the next
+ * read sees the change; the reason is left as the phone would give it.
+ */
+function demoEvent(event: EventRef): { list: DemoEvent[]; at: number } | undefined {
+  const list = demoEvents();
+  if (!list) {
+    lastCalendarError.last = 'no calendar permission';
+    return undefined;
+  }
+  const at = (event.id ?? 0) - 1;
+  const found = list[at];
+  if (!found || moment(found.start).getTime() !== event.start.getTime()) {
+    lastCalendarError.last = 'not changed: the event is gone or moved';
+    return undefined;
+  }
+  lastCalendarError.last = '';
+  return { list, at };
+}
+
 const moment = (v: unknown) =>
   new Date(typeof v === 'number' || typeof v === 'string' || v instanceof Date ? v : Number.NaN);
 
@@ -53,7 +74,7 @@ export function toCalendarEvent(e: WireCalendarEvent): CalendarEvent {
 }
 
 export async function calendarPermission(): Promise<boolean> {
-  if (!onPhone) return false;
+  if (!onPhone) return demoEvents() !== undefined;
   return guarded('user', false, async () => (await Zorvani.calendarPermission()).granted === true);
 }
 
@@ -86,7 +107,11 @@ export async function addCalendarEvent(
   end: Date,
   desc?: string,
 ): Promise<boolean> {
-  if (!onPhone) return false;
+  if (!onPhone) {
+    const demo = demoEvents();
+    demo?.push({ title, start: start.getTime(), end: end.getTime(), ...(desc ? { desc } : {}) });
+    return demo !== undefined;
+  }
   const { calendarId } = appStore().settings();
   return guarded('data', false, async () => {
     const reply = await Zorvani.addCalendarEvent({
@@ -112,7 +137,17 @@ type EventRef = Pick<CalendarEvent, 'start' | 'end'> &
   Partial<Pick<CalendarEvent, 'id' | 'recurring'>>;
 
 export async function updateCalendarEvent(event: EventRef, change: EventChange): Promise<boolean> {
-  if (!onPhone) return false;
+  if (!onPhone) {
+    const demo = demoEvent(event);
+    if (!demo) return false;
+    const { start, end, ...texts } = change;
+    const given = Object.entries(texts).filter(([, v]) => v !== undefined);
+    Object.assign(demo.list[demo.at]!, Object.fromEntries(given), {
+      start: start.getTime(),
+      end: end.getTime(),
+    });
+    return true;
+  }
   return guarded('data', false, async () => {
     const reply = await Zorvani.updateCalendarEvent({
       id: event.id ?? 0,
@@ -131,7 +166,11 @@ export async function updateCalendarEvent(event: EventRef, change: EventChange):
 }
 
 export async function deleteCalendarEvent(event: EventRef): Promise<boolean> {
-  if (!onPhone) return false;
+  if (!onPhone) {
+    const demo = demoEvent(event);
+    demo?.list.splice(demo.at, 1);
+    return demo !== undefined;
+  }
   return guarded('data', false, async () => {
     const reply = await Zorvani.deleteCalendarEvent({
       id: event.id ?? 0,

@@ -14,7 +14,7 @@ import {
   type FrictionResult,
 } from '../../actions/friction';
 import { ensureLog, setIntent, setPrayTime } from '../../actions/prayerLog';
-import { calendarEvents, calendarPermission, type CalendarEvent } from '../../native/calendar';
+import { calendarEvents, calendarStatus, type CalendarEvent } from '../../native/calendar';
 import type { FreeSlot } from '../../places/travel';
 import { findMosques } from '../../places/mapData';
 import { openDirections, openMosqueSearch, placeName, searchPlaces } from '../../places/geocode';
@@ -32,7 +32,7 @@ import {
   type PlaceSelection,
 } from '../../plan/intentModel';
 import { clockTime, durationText, hhmm, sep } from '../../text/format';
-import { prayerName, text } from '../../text/lang';
+import { pickLang, prayerName, text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { lazyView } from '../widgets/lazyView';
 import { StepCard } from '../widgets/StepCard';
@@ -82,7 +82,9 @@ export function IntentSheet({
   const [warning, setWarning] = useState<string | undefined>();
   const [slot, setSlot] = useState<FreeSlot<CalendarEvent> | undefined>();
   const [prayAt, setPrayAt] = useState('');
-  const [added, setAdded] = useState(false);
+  // Each way of keeping the time has its own answer: undefined until tried.
+  const [added, setAdded] = useState<boolean | undefined>();
+  const [reminded, setReminded] = useState(false);
   const [marked, setMarked] = useState<WayOut | undefined>();
   const [label, setLabel] = useState<string | undefined>();
   const [events, setEvents] = useState<EventPlace[]>([]);
@@ -99,7 +101,7 @@ export function IntentSheet({
       if (live && named) setLabel(named);
     })();
     void (async () => {
-      if (!(await calendarPermission())) return;
+      if (!(await calendarStatus())) return;
       const found = await calendarEvents(new Date(), w.end);
       // In person: an event with a place to go to.
       if (live)
@@ -389,7 +391,8 @@ export function IntentSheet({
                 value={prayAt}
                 onInput={(e) => {
                   setPrayAt(e.currentTarget.value);
-                  setAdded(false);
+                  setAdded(undefined);
+                  setReminded(false);
                 }}
               />
             </label>
@@ -404,8 +407,10 @@ export function IntentSheet({
             <DeferCard
               w={w}
               onDeferred={(to) => {
+                // The reminders move to the new time; nothing went to the calendar.
                 setPrayAt(hhmm(to));
-                setAdded(true);
+                setAdded(undefined);
+                setReminded(true);
               }}
             />
             <div class="sheet-actions">
@@ -421,14 +426,18 @@ export function IntentSheet({
               </button>
               <button
                 type="button"
-                disabled={!prayMoment}
+                disabled={reminded || !prayMoment}
                 onClick={() =>
-                  prayMoment && void setPrayTime(w, prayMoment).then(() => setAdded(true))
+                  prayMoment && void setPrayTime(w, prayMoment).then(() => setReminded(true))
                 }
               >
-                🔔 {text('justRemindMe')}
+                🔔{' '}
+                {reminded
+                  ? pickLang({ ar: 'هفكرك ✓', en: 'Reminder set ✓' })
+                  : text('justRemindMe')}
               </button>
             </div>
+            {added === false && <p class="card warn">{text('calSaveFailed')}</p>}
           </section>
           <button type="button" class="primary wide-button" onClick={onClose}>
             {text('ok')}
