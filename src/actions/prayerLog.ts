@@ -149,13 +149,13 @@ export async function markPrayed(
   const rec = recordOf(w);
   if (rec?.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
     await focusSeams.endPrayMode(w);
+  const kind = place?.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
   write(w, {
     prayedAt: at.toISOString(),
     missed: false,
-    ...(place?.kind && PLACE_KINDS.includes(place.kind)
-      ? { placeKind: place.kind as PlaceKind }
-      : {}),
-    ...(place?.name ? { placeName: cleanName(place.name) } : {}),
+    // A place found now is the place: a name written earlier (a sticker's) goes with it.
+    ...(kind ? { placeKind: kind, placeName: place?.name ? cleanName(place.name) : undefined } : {}),
+    ...(!kind && place?.name ? { placeName: cleanName(place.name) } : {}),
     ...(place?.pos ? { placePos: place.pos } : {}),
   });
   const store = appStore();

@@ -165,6 +165,46 @@ describe('the links of the app', () => {
     expect(shell.calls.at(-1)).toBe('toast ✓ No prayer due now');
   });
 
+  it.each([
+    [
+      'nothing found',
+      { known: false },
+      { placeKind: 'mosque', placeName: 'مسجد النور', jamaa: 'mosque' },
+    ],
+    [
+      'home found',
+      { known: true, kind: 'home', pos: DEFAULT_POSITION },
+      { placeKind: 'home', jamaa: 'alone' },
+    ],
+    [
+      'a mosque found',
+      { known: true, kind: 'mosque', name: 'Masjid A' },
+      { placeKind: 'mosque', placeName: 'Masjid A', jamaa: 'mosque' },
+    ],
+  ])(
+    'a mosque sticker, then one tap on "✓ Prayed" with %s: a record that agrees with itself',
+    async (_l, place, want) => {
+      const { seams } = await import('../ui/shell/seams');
+      const { finishPrayer } = await import('../ui/shell/startup');
+      const ops = await import('../actions/prayerLog');
+      Object.assign(seams, {
+        whereAmI: () => Promise.resolve(place),
+        markPrayed: ops.markPrayed,
+        setJamaa: (w: PrayerWindow, j: 'alone' | 'mosque' | 'with') =>
+          Promise.resolve(ops.setJamaa(w, j)),
+      });
+      onAppUrl(
+        'zorvani://tag?a=mosque&n=%D9%85%D8%B3%D8%AC%D8%AF%20%D8%A7%D9%84%D9%86%D9%88%D8%B1',
+        shell,
+        NOW,
+      );
+      await finishPrayer(store, asr, { ...shell, showQuickBar: () => {} } as never, NOW);
+      const rec = store.log(asr.day, 'asr');
+      expect(rec).toMatchObject({ prayedAt: NOW.toISOString(), ...want });
+      if (!('placeName' in want)) expect(rec?.placeName).toBeUndefined();
+    },
+  );
+
   it('a car sticker touched twice starts and then ends a trip', () => {
     store.updateSettings({ lastPos: { lat: 30.1, lng: 31.3, at: NOW.toISOString() } });
     onAppUrl('zorvani://tag?a=car', shell, NOW);

@@ -211,10 +211,10 @@ export async function finishPrayer(
   // An unknown place still has a position: the day map draws the prayer from it.
   // Refused (a window not begun, a moment out of it): the sheet asks instead.
   if (!(await markPrayed(w, place, started))) return shell.openSheet({ kind: 'prayed', w });
-  await setJamaa(
-    w,
-    place?.kind === 'mosque' ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'),
-  );
+  // At a mosque (found now, or a mosque's sticker when nothing was found) the
+  // one tap means its congregation, so the record never reads "alone at a mosque".
+  const atMosque = store.log(w.day, w.prayer)?.placeKind === 'mosque';
+  await setJamaa(w, atMosque ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'));
   shell.showQuickBar(w);
 }
 
