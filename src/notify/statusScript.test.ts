@@ -139,36 +139,40 @@ describe("a Cairo day's script", () => {
 });
 
 describe('the night', () => {
-  it('with a bedtime and a wake time: still up after bedtime, counting to Fajr and to the wake', () => {
+  it('from bedtime on: the night, first saying that Isha can still be prayed, and nothing cutting in', () => {
     const now = local('2026-12-23 21:00');
     const settings = { bedtime: '22:30', wake: '06:00' };
     const entries = script(now, { settings, lang: 'en' });
     const b = ms('2026-12-23 22:30');
-    // Until Isha's midnight (23:08) the card says Isha can still be prayed; then the night.
-    expect(entryAt(entries, ms('2026-12-23 22:45'))?.title).toBe('🌙 Isha · you can still pray it');
+    const title = `🌙 Still up · {since:${b}} past bedtime · sleep now: {left:${ms('2026-12-24 06:00')}}`;
+    const early = entryAt(entries, ms('2026-12-23 22:31'));
+    expect(early).toMatchObject({ title, from: b, color: CARD_COLOURS.night });
+    expect(early?.text.split('\n')[0]).toBe('🌙 Isha · you can still pray it until 11:08\u00a0PM');
     const night = entryAt(entries, ms('2026-12-23 23:30'));
-    expect(night).toMatchObject({ color: CARD_COLOURS.night, when: ms('2026-12-24 05:15') });
-    expect(night?.title).toBe(
-      `🌙 Still up · {since:${b}} past bedtime · sleep now: {left:${ms('2026-12-24 06:00')}}`,
-    );
-    expect(night?.to).toBe(ms('2026-12-24 04:45'));
+    expect(night).toMatchObject({
+      title,
+      when: ms('2026-12-24 05:15'),
+      to: ms('2026-12-24 04:45'),
+    });
+    expect(night?.text).not.toContain('Isha');
+    // Only the night's own parts begin while it shows: the phone never breaks a tie.
+    const inside = entries.filter((e) => e.from >= b && e.from < ms('2026-12-24 04:45'));
+    expect(inside.map((e) => e.color)).toEqual([CARD_COLOURS.night, CARD_COLOURS.night]);
   });
 
-  it('Isha cut by a 23:00 bedtime while its window runs to Fajr: "you can still pray it" until Fajr', () => {
+  it('Isha cut by a 23:00 bedtime while its window runs to Fajr: the night says so, and after the wake the card does', () => {
     const now = local('2026-12-23 19:00');
-    const entries = script(now, { settings: { bedtime: '23:00' }, ishaEnd: 'fajr' });
-    const cut = entryAt(entries, ms('2026-12-23 23:30'));
-    expect(cut).toMatchObject({
-      from: ms('2026-12-23 23:00'),
+    const entries = script(now, { settings: { bedtime: '23:00', wake: '04:00' }, ishaEnd: 'fajr' });
+    expect(entryAt(entries, ms('2026-12-23 23:30'))?.text.split('\n')[0]).toBe(
+      '🌙 العشاء لسه تقدر تصليها، لحد ٥:١٥\u00a0ص',
+    );
+    expect(entryAt(entries, ms('2026-12-24 04:10'))).toMatchObject({
       prayer: 'isha',
       open: true,
       color: CARD_COLOURS.warning,
+      from: ms('2026-12-24 04:00'),
     });
-    // The next window's entries start at Isha's real end, which is Fajr's start.
-    expect(entryAt(entries, ms('2026-12-24 05:16'))).toMatchObject({
-      prayer: 'fajr',
-      from: cut?.when,
-    });
+    expect(entryAt(entries, ms('2026-12-24 05:16'))).toMatchObject({ prayer: 'fajr' });
   });
 });
 

@@ -100,8 +100,6 @@ export function statusScript(
   const atHome =
     !!settings.home && !!settings.lastPos && distanceKm(settings.home, settings.lastPos) < 0.15;
   const entries: StatusEntry[] = [];
-  /** When each window's coming entry begins, by window start. */
-  const comingFrom = new Map<number, number>();
   let cursor = 0;
 
   for (const w of open) {
@@ -138,7 +136,6 @@ export function statusScript(
         : say(`آخر وقت ${clock(D)}`, `Ends ${clock(D)}`);
 
     // a. What comes next, from wherever the last window left off.
-    comingFrom.set(L, cursor);
     add({
       from: cursor,
       title: say(`🕌 الجاية: ${f}، ${clock(L)}`, `🕌 Next: ${f} · ${clock(L)}`),
@@ -307,10 +304,12 @@ export function statusScript(
     } else cursor = D;
   }
 
-  const night = nightEntry(open, now, input, say, clock, comingFrom);
-  if (night) entries.push(night);
-  entries.push(...departures(open, now, input, say, clock));
-  const script = withoutShadowed(entries);
+  const night = nightEntries(open, now, input, say, clock);
+  const script = withoutShadowed([
+    ...underNight(entries, night),
+    ...night,
+    ...departures(open, now, input, say, clock),
+  ]);
   if (!ar) for (const e of script) e.en = true;
   return script;
 }
@@ -328,34 +327,50 @@ function withoutShadowed(entries: StatusEntry[]): StatusEntry[] {
   return entries.filter((e, i) => e.to !== undefined || last.get(e.from) === i);
 }
 
-function nightEntry(
+/**
+ * Entries without an end that begin while the night shows would hide it (the
+ * phone shows the latest start): one still to come waits for the night's end,
+ * one whose moment passes during the night goes.
+ */
+function underNight(entries: StatusEntry[], night: readonly StatusEntry[]): StatusEntry[] {
+  const first = night[0];
+  const last = night.at(-1);
+  if (!first || last?.to === undefined) return entries;
+  const [start, end] = [first.from, last.to];
+  return entries.flatMap((e) => {
+    if (e.to !== undefined || e.from < start || e.from >= end) return [e];
+    return e.when > end ? [{ ...e, from: end }] : [];
+  });
+}
+
+/**
+ * The night, from bedtime until Fajr's intent entries or the wake. While an
+ * Isha cut short by the bedtime can still be prayed, the night says so first.
+ */
+function nightEntries(
   open: readonly PrayerWindow[],
   now: Date,
   input: ScriptInputs,
   say: (a: string, e: string) => string,
   clock: (t: number) => string,
-  comingFrom: ReadonlyMap<number, number>,
-): StatusEntry | undefined {
+): StatusEntry[] {
   const { bedtime, wake } = input.settings;
-  if (!bedtime || !isClockText(bedtime)) return undefined;
+  if (!bedtime || !isClockText(bedtime)) return [];
   let b = clockOn(bedtime, now);
   if (now.getTime() - b.getTime() > 6 * HOUR) b = clockOn(bedtime, now, 1);
   const bt = b.getTime();
   const F = open.find((w) => w.prayer === 'fajr' && w.start.getTime() > bt);
-  if (!F) return undefined;
+  if (!F) return [];
   const Fs = F.start.getTime();
-  if (Fs - 30 * MIN <= bt || input.wokeFor?.(b)) return undefined;
+  if (Fs - 30 * MIN <= bt || input.wokeFor?.(b)) return [];
   let wt: number | undefined;
   if (wake && isClockText(wake)) {
     let w = clockOn(wake, b);
     if (w <= b) w = clockOn(wake, b, 1);
     wt = w.getTime();
   }
-  // The night begins at bedtime, but never under Fajr's own coming entry, nor
-  // while a cut-short Isha can still be prayed (that entry holds until Fajr's begins).
-  const from = Math.max(bt, (comingFrom.get(Fs) ?? 0) + 1);
   const to = Math.min(Fs - 30 * MIN, wt ?? Infinity);
-  if (from >= to) return undefined;
+  if (bt >= to) return [];
   const lines = [
     say(
       `🕌 الفجر ${clock(Fs)} بعد ${left(Fs)} (العداد)`,
@@ -371,8 +386,8 @@ function nightEntry(
       : []),
     say('تصبح على خير', 'Good night'),
   ];
-  return {
-    from,
+  const night: StatusEntry = {
+    from: bt,
     to,
     title:
       wt !== undefined
@@ -388,6 +403,20 @@ function nightEntry(
     blabel: say('الفجر', 'Fajr'),
     alt: { sunrise: F.end.getTime(), ...(wt !== undefined ? { wake: wt } : {}) },
   };
+  const isha = open.find(
+    (w) => w.prayer === 'isha' && w.start.getTime() < bt && w.end.getTime() > bt,
+  );
+  if (!isha) return [night];
+  const ie = isha.end.getTime();
+  const f = prayerName(isha.prayer, input.lang);
+  const still = say(
+    `🌙 ${f} لسه تقدر تصليها، لحد ${clock(ie)}`,
+    `🌙 ${f} · you can still pray it until ${clock(ie)}`,
+  );
+  return [
+    { ...night, to: Math.min(ie, to), text: `${still}\n${night.text}` },
+    ...(ie < to ? [{ ...night, from: ie }] : []),
+  ];
 }
 
 function departures(
