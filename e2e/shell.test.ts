@@ -55,10 +55,10 @@ test('starts up in its fixed order on the phone', async ({ page }) => {
     'rescheduleAgain',
     'done',
   ]);
-  // Connectivity is read as soon as the app loads, beside the chain.
-  const calls = await sim(page, (s) =>
-    s.calls.filter((c) => c.plugin !== 'Network').map((c) => `${c.plugin}.${c.method}`),
-  );
+  // Connectivity and the launch link are read as soon as the app loads, beside the chain.
+  const all = await sim(page, (s) => s.calls.map((c) => `${c.plugin}.${c.method}`));
+  expect(all.filter((c) => c === 'App.getLaunchUrl')).toHaveLength(1);
+  const calls = all.filter((c) => !c.startsWith('Network.') && c !== 'App.getLaunchUrl');
   // Locks left from an earlier run are lifted right after the notifications are set up.
   expect(calls[5]).toBe('Zorvani.cancelLock');
   expect(calls.filter((c) => c !== 'Zorvani.cancelLock').slice(0, 10)).toEqual([

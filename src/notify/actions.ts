@@ -7,7 +7,7 @@ import { logNotifTap, raiseNudges, write } from '../actions/prayerLog';
 import { ackStatus } from '../native/bridge';
 import { pickLang } from '../text/lang';
 import { nearWindow, recentWindow } from '../core/writable';
-import { parseLink, readPayload } from './links';
+import { appLinkUrl, parseLink, readPayload } from './links';
 
 type SheetKind = 'later' | 'pray' | 'prayed' | 'together' | 'companion' | 'review';
 
@@ -74,6 +74,9 @@ export async function quickPrayed(w: PrayerWindow, shell: ActionShell): Promise<
 }
 
 export function onAppUrl(link: string, shell: ActionShell, now = new Date()): void {
+  // Any link of ours means the user came into the app, whether or not it names a prayer.
+  if (!appLinkUrl(link)) return;
+  void ackStatus();
   const parsed = parseLink(link);
   if (!parsed) return;
   const store = appStore();
@@ -123,7 +126,6 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
     return shell.openSheet({ kind: 'together', scanned: parsed.text });
   }
   const w = windowFor(settings, parsed.day, parsed.prayer);
-  void ackStatus();
   if (!w) return;
   const writable = recentWindow(w, now);
   const near = nearWindow(w, now);

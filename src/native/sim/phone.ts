@@ -27,6 +27,8 @@ export interface SimState {
   network: NetworkState;
 }
 
+const HELD = new Set(['appUrlOpen', 'localNotificationActionPerformed']);
+
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
 export class SimPhone {
@@ -41,6 +43,8 @@ export class SimPhone {
     { plugin: PluginName; event: string; fn: Listener }
   >();
   private readonly watchers = new Set<() => void>();
+  /** Events raised with no one listening, held as the phone's plugins hold them. */
+  private readonly held: { plugin: PluginName; event: string; data: unknown }[] = [];
   private nextListener = 1;
 
   constructor() {
@@ -111,6 +115,12 @@ export class SimPhone {
   listen(plugin: PluginName, event: string, fn: Listener): string {
     const id = `sim-${this.nextListener++}`;
     this.listeners.set(id, { plugin, event, fn });
+    const waiting = this.held.filter((h) => h.plugin === plugin && h.event === event);
+    if (waiting.length) {
+      this.held.splice(0, this.held.length, ...this.held.filter((h) => !waiting.includes(h)));
+      // After the listener's own call has returned, as the bridge delivers it.
+      setTimeout(() => waiting.forEach((h) => fn(clone(h.data))), 0);
+    }
     return id;
   }
 
@@ -127,11 +137,14 @@ export class SimPhone {
       .length;
   }
 
-  /** Raises a native event to every listener of it. */
+  /**
+   * Raises a native event to every listener of it. A link or a notification
+   * tap with no listener yet (the app still starting) waits for the first one.
+   */
   emit(plugin: PluginName, event: string, data: unknown = {}): void {
-    for (const l of [...this.listeners.values()]) {
-      if (l.plugin === plugin && l.event === event) l.fn(clone(data));
-    }
+    const to = [...this.listeners.values()].filter((l) => l.plugin === plugin && l.event === event);
+    for (const l of to) l.fn(clone(data));
+    if (!to.length && HELD.has(event)) this.held.push({ plugin, event, data: clone(data) });
     this.changed();
   }
 
