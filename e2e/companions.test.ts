@@ -62,11 +62,12 @@ async function openCompanions(page: Page) {
 test('a code shown, a link opened from outside, levels chosen, and the line on Today', async ({
   browser,
 }) => {
-  const a = await openPhone(browser, 'en', {
-    id: crypto.randomUUID(),
-    name: 'Ahmed',
-    kunya: 'Abu Ali',
-  });
+  const a = await openPhone(
+    browser,
+    'en',
+    { id: crypto.randomUUID(), name: 'Ahmed', kunya: 'Abu Ali' },
+    '?phone=sim',
+  );
   const mine = await openCompanions(a);
   await mine.getByRole('button', { name: '🔳 My code' }).click();
   const link = await mine.locator('svg.qr-code').getAttribute('data-link');
@@ -97,8 +98,20 @@ test('a code shown, a link opened from outside, levels chosen, and the line on T
   await expect(card).toContainText('🤝 Abu Ali · Ahmed');
   await expect(card).toContainText('مخبّي');
 
-  // Abu Ali lets Mona see everything.
+  // Abu Ali's phone hears of the link when he comes back to the app, and says who, once.
   await a.keyboard.press('Escape');
+  await a.evaluate(() => (window as unknown as { __sim: { resume(): void } }).__sim.resume());
+  await expect(a.locator('.toast')).toHaveText('🤝 \u2068Mona\u2069 linked with you');
+  await expect(a.getByTestId('companion-line')).toBeVisible();
+  expect(
+    await a.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('zorvani.settings.v1')!) as { companion?: boolean })
+          .companion,
+    ),
+  ).toBe(true);
+
+  // Abu Ali lets Mona see everything.
   const again = await openCompanions(a);
   const mona = again.getByTestId('friend-card');
   await expect(mona).toContainText('🤝 Mona');

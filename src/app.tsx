@@ -157,6 +157,10 @@ export function startApp(root: HTMLElement): void {
       const apk = updates.safeDownload(found.apk);
       return { version: found.version, ...(apk ? { apk } : {}) };
     },
+    newlyLinked: async () =>
+      store.settings().companion === true
+        ? []
+        : (await import('./social/companionClient')).newlyLinked(),
     shareDays: async () => {
       if (store.settings().companion === true)
         await (await import('./social/companionClient')).shareDays();

@@ -13,6 +13,7 @@ import {
   CompanionClient,
   companionLink,
   forgetSentDays,
+  newlyLinked,
   shareDays,
 } from './companionClient';
 
@@ -98,6 +99,24 @@ describe('companions through the server', () => {
     await CompanionClient.unlink(a.id);
     use(a);
     expect((await CompanionClient.friends()).list).toEqual([]);
+  });
+
+  it('the one whose code was scanned becomes a companion at their next look, and hears who once', async () => {
+    use(a);
+    // Never shown a code: nobody could have linked, so nothing is asked.
+    const asked = requests('/friends');
+    expect(await newlyLinked()).toEqual([]);
+    expect(requests('/friends')).toBe(asked);
+    const code = await CompanionClient.hello();
+    expect(await newlyLinked()).toEqual([]);
+    expect(a.store.settings().companion).toBeUndefined();
+
+    use(b);
+    await CompanionClient.link(companionLink(code!, a.id));
+    use(a);
+    expect(await newlyLinked()).toEqual(['Mona']);
+    expect(a.store.settings().companion).toBe(true);
+    expect(await newlyLinked()).toEqual([]);
   });
 
   it('offline, the stored code and friends; no request without an id or a key that stayed', async () => {

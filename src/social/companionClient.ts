@@ -185,6 +185,19 @@ export const CompanionClient = {
   },
 };
 
+/**
+ * Someone who scanned this user's code linked both sides, but only their phone
+ * heard of it. While this user is not yet a companion but has shown a code,
+ * ask who is linked; the first friend turns companionship on (in `friends`).
+ * Gives the names of those who linked, once: empty when nothing changed.
+ */
+export async function newlyLinked(): Promise<string[]> {
+  const s = appStore().settings();
+  if (s.companion === true || !s.me?.id || !cacheGet<string>('comp:code', YEAR_MS)) return [];
+  const { list, live } = await CompanionClient.friends();
+  return live ? list.map((f) => f.name || '?') : [];
+}
+
 /** The query of one of the app's links; a bad escape reads as the replacement mark, never a throw. */
 /** The query of one of the app's links of that exact kind; empty for any other text. */
 export function linkQuery(linkText: string, host: 'companion' | 'together'): URLSearchParams {

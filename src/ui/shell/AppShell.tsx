@@ -23,7 +23,14 @@ import {
   type TabId,
   type UpdateInfo,
 } from './seams';
-import { keepStorage, onOnlineAgain, onResume, runStartup, tickEffects } from './startup';
+import {
+  greetCompanions,
+  keepStorage,
+  onOnlineAgain,
+  onResume,
+  runStartup,
+  tickEffects,
+} from './startup';
 import { storageLine } from './storageLine';
 import { installTapCounter } from './taps';
 import { lazyView } from '../widgets/lazyView';
@@ -116,6 +123,7 @@ export function AppShell({ store }: { store: Store }) {
     performance.mark('zorvani:shell');
     void runStartup(store, hooks);
     void keepStorage(store);
+    void greetCompanions(shell.showToast);
     const removers: (() => void)[] = [];
     removers.push(
       installTapCounter(document, appStorage(), () =>
@@ -146,7 +154,13 @@ export function AppShell({ store }: { store: Store }) {
       };
       for (const [event, fn] of [
         ['backButton', back],
-        ['resume', () => onResume(hooks, shell.raiseTick)],
+        [
+          'resume',
+          () => {
+            onResume(hooks, shell.raiseTick);
+            void greetCompanions(shell.showToast);
+          },
+        ],
       ] as const) {
         void services()
           .then((m) => m.onAppEvent(event, fn))

@@ -69,6 +69,8 @@ export interface ShellSeams {
   syncCalendar?: () => Promise<void>;
   // tick
   shareDays?: () => Promise<void>;
+  /** Names of friends who linked with this user since the app last looked. */
+  newlyLinked?: () => Promise<string[]>;
   // listeners started beside the chain; each gives back its remover
   onOnline?: (fn: () => void) => () => void;
   listenToNotifications?: (shell: ShellControls) => Promise<() => void>;

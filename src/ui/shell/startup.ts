@@ -6,6 +6,9 @@ import type { PrayerWindow } from '../../core/windows';
 import { checkStageProgress } from '../../core/stages';
 import { seams, type ShellControls, type UpdateInfo } from './seams';
 import { trace } from './trace';
+import { isolated } from '../../text/direction';
+import { sep } from '../../text/format';
+import { pickLang } from '../../text/lang';
 
 // The phone's side loads as the chain first reaches it, after the first paint.
 const bridge = () => import('../../native/bridge');
@@ -171,6 +174,24 @@ export function tickEffects(store: Store, tick: number, now: Date): void {
 export async function onOnlineAgain(): Promise<void> {
   await viaSeam('syncCalendar', seams.syncCalendar);
   await viaSeam('rescheduleReminders', seams.rescheduleReminders);
+}
+
+/** Says once who linked with this user from their own phone. */
+export async function greetCompanions(toast: (text: string) => void): Promise<void> {
+  let names: string[] = [];
+  try {
+    names = (await seams.newlyLinked?.()) ?? [];
+  } catch (e) {
+    console.warn('could not ask who linked', e);
+  }
+  if (!names.length) return;
+  const who = names.slice(0, 3).map(isolated).join(sep());
+  toast(
+    pickLang({
+      ar: names.length > 1 ? `🤝 ${who} اتربطوا معاك` : `🤝 ${who} اتربط معاك`,
+      en: `🤝 ${who} linked with you`,
+    }),
+  );
 }
 
 export function onResume(hooks: StartupHooks, raiseTick: () => void): void {
