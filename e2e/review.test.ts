@@ -64,19 +64,27 @@ for (const lang of ['en', 'ar'] as const) {
       .getByRole('button', { name: say('✓ Did it', '✓ عملتها') })
       .click();
     await expect(items.first()).toHaveAttribute('data-status', 'tomorrow');
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (
-            window as unknown as {
-              __sim: {
-                state: { zorvani: { calendar: { events: { title: string; start: number }[] } } };
-              };
-            }
-          ).__sim.state.zorvani.calendar.events.map((e) => [e.title, e.start]),
-        ),
-      )
-      .toContainEqual(['↪ Dentist', ms('10:00', '2026-12-24')]);
+    const copies = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __sim: {
+              state: { zorvani: { calendar: { events: { title: string; start: number }[] } } };
+            };
+          }
+        ).__sim.state.zorvani.calendar.events
+          .filter((e) => e.title.startsWith('↪'))
+          .map((e) => [e.title, e.start]),
+      );
+    await expect.poll(copies).toEqual([['↪ Dentist', ms('10:00', '2026-12-24')]]);
+    // Pressed again, the move is taken back with its copy; a third press makes one copy again.
+    const toTomorrow = items.first().getByRole('button', { name: say('➡️ Tomorrow', '➡️ لبكره') });
+    await toTomorrow.click();
+    await expect(items.first()).not.toHaveAttribute('data-status');
+    await expect.poll(copies).toEqual([]);
+    await toTomorrow.click();
+    await expect(items.first()).toHaveAttribute('data-status', 'tomorrow');
+    await expect.poll(copies).toEqual([['↪ Dentist', ms('10:00', '2026-12-24')]]);
     const tomorrow = sheet.getByTestId('tomorrow');
     await expect(tomorrow.locator('[data-prayer="dhuhr"] button')).toContainText(
       say('1 event · 🚗 1 with a place', 'موعد واحد، 🚗 ١ بمكان'),

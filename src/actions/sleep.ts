@@ -1,9 +1,9 @@
 // What the user says about their night: up now, awake this morning, and the
 // usual bedtime and wake-up.
 import { appStore } from '../core/appStore';
-import { dayKey } from '../core/days';
+import { atClock, dayKey, parseClock } from '../core/days';
 import { addCalendarEvent } from '../native/calendar';
-import { setAlarm } from '../native/bridge';
+import { dismissAlarm, setAlarm } from '../native/bridge';
 import { onPhone } from '../native/onPhone';
 import { currentSleepPair, recordWoke } from '../plan/sleep';
 import { hhmm } from '../text/format';
@@ -51,7 +51,17 @@ export async function saveWakePlan(
   const store = appStore();
   store.updateSettings({ bedtime, wake: hhmm(wake) });
   if (onPhone) {
-    await setAlarm(wake, lang === 'ar' ? 'زورفاني، صباح الخير' : 'Zorvani · good morning');
+    // One alarm a night: a changed wake-up replaces the one this plan set.
+    const label = lang === 'ar' ? 'زورفاني، صباح الخير' : 'Zorvani · good morning';
+    const had = store.settings().wakeAlarm;
+    const at = hhmm(wake);
+    if (had?.day !== fajrDay || had.at !== at || had.label !== label) {
+      if (had?.day === fajrDay) {
+        const { hours, minutes } = parseClock(had.at);
+        await dismissAlarm(atClock(wake, hours, minutes), had.label);
+      }
+      if (await setAlarm(wake, label)) store.updateSettings({ wakeAlarm: { day: fajrDay, at, label } });
+    }
     if (store.settings().sleepEventDay !== fajrDay) {
       const title = lang === 'ar' ? '😴 نوم، زورفاني' : '😴 Sleep · Zorvani';
       if (await addCalendarEvent(title, bed, wake))

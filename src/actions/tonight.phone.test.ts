@@ -49,6 +49,18 @@ it('the wake plan on the phone: an alarm, and one sleep event a night, tried aga
   await saveWakePlan('23:00', bed, wake, '2026-12-24', 'en');
   expect(z.calendar.events.map((e) => e.title)).toEqual(['😴 Sleep · Zorvani']);
   expect(store.settings().sleepEventDay).toBe('2026-12-24');
+  // Saved three times, one alarm; a later wake-up takes its place; the next night gets its own.
+  expect(z.alarms).toHaveLength(1);
+  await saveWakePlan('23:00', bed, local('2026-12-24 06:30'), '2026-12-24', 'en');
+  expect(z.alarms).toEqual([{ hour: 6, minute: 30, label: 'Zorvani · good morning' }]);
+  await saveWakePlan(
+    '23:00',
+    local('2026-12-24 23:00'),
+    local('2026-12-25 06:30'),
+    '2026-12-25',
+    'en',
+  );
+  expect(z.alarms).toHaveLength(2);
 });
 
 it('out before Dhuhr at 12:00 with a 20-minute route and wudu needed: 34 minutes, back by 11:56', async () => {

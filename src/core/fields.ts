@@ -129,6 +129,7 @@ const SETTINGS_FIELDS: Record<keyof Settings, Check> = {
   wake: isClockText,
   sleepNeed: numberIn(1, 16),
   sleepEventDay: isDayKeyText,
+  wakeAlarm: shape({ day: isDayKeyText, at: isClockText, label: isText }),
   startedAt: isInstant,
   me: shape({ id: isText }, { name: isText, kunya: isText }),
   companion: isBool,

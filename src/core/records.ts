@@ -55,6 +55,8 @@ export interface Settings {
   /** Hours; absent reads as 7.5. */
   sleepNeed?: number;
   sleepEventDay?: string;
+  /** The wake-up alarm set for the night before Fajr's `day`, so a second save does not add another. */
+  wakeAlarm?: { day: string; at: string; label: string };
   /** When onboarding was finished: prayers that ended before it were never the app's to log. */
   startedAt?: string;
   me?: { id: string; name?: string; kunya?: string };

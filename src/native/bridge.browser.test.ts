@@ -68,6 +68,7 @@ describe('fallbacks', () => {
     ['trackingStatus', () => bridge.trackingStatus(), { running: false, wanted: false }],
     ['getTrack', () => bridge.getTrack(d(0)), []],
     ['setAlarm', () => bridge.setAlarm(d(0), 'x'), false],
+    ['dismissAlarm', () => bridge.dismissAlarm(d(0), 'x'), false],
     ['dhikrCounts', () => bridge.dhikrCounts(), []],
     ['shareFile', () => bridge.shareFile('a', 'b'), false],
     ['writeTag', () => bridge.writeTag('zorvani://tag'), { ok: false, error: 'no nfc' }],

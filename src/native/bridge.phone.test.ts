@@ -165,6 +165,13 @@ describe('each operation sends its record and maps the reply', () => {
       { hour: 5, minute: 7, label: 'Fajr، زورفاني' },
       true,
     ],
+    [
+      'dismissAlarm names the alarm by its clock time and label',
+      () => bridge.dismissAlarm(new Date(2024, 2, 1, 6, 30), 'Zorvani · good morning'),
+      'dismissAlarm',
+      { hour: 6, minute: 30, label: 'Zorvani · good morning' },
+      true,
+    ],
     ['showAlarms', () => bridge.showAlarms(), 'showAlarms', {}, true],
     [
       'setDhikr',

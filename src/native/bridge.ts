@@ -156,6 +156,10 @@ export const scheduleMoveCheck = (
 
 export const setAlarm = (at: Date, label: string) =>
   sent('quick', () => Zorvani.setAlarm({ hour: at.getHours(), minute: at.getMinutes(), label }));
+export const dismissAlarm = (at: Date, label: string) =>
+  sent('quick', () =>
+    Zorvani.dismissAlarm({ hour: at.getHours(), minute: at.getMinutes(), label }),
+  );
 export const showAlarms = () => sent('user', () => Zorvani.showAlarms());
 
 /** `from` and `to` are minutes after local midnight. */

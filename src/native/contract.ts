@@ -140,6 +140,8 @@ export interface ZorvaniPlugin {
   }): Promise<void>;
   // day, dhikr, sharing and the rest
   setAlarm(o: { hour: number; minute: number; label: string }): Promise<void>;
+  /** Dismisses the clock app's alarm at that time with that label, when there is one. */
+  dismissAlarm(o: { hour: number; minute: number; label: string }): Promise<void>;
   showAlarms(o?: Nothing): Promise<void>;
   setDhikr(o: { items: DhikrItem[]; from: number; to: number }): Promise<void>;
   dhikrCounts(o?: Nothing): Promise<{ counts?: number[] }>;
@@ -191,6 +193,7 @@ export const ZORVANI_METHODS: readonly ZorvaniMethod[] = [
   'getTrack',
   'scheduleMoveCheck',
   'setAlarm',
+  'dismissAlarm',
   'showAlarms',
   'setDhikr',
   'dhikrCounts',

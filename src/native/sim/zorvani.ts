@@ -257,6 +257,12 @@ export function simZorvani(_phone: SimPhone): {
     setAlarm: (o) => {
       state.alarms.push({ hour: num(o.hour), minute: num(o.minute), label: String(o.label) });
     },
+    dismissAlarm: (o) => {
+      const at = state.alarms.findIndex(
+        (a) => a.hour === num(o.hour) && a.minute === num(o.minute) && a.label === String(o.label),
+      );
+      if (at >= 0) state.alarms.splice(at, 1);
+    },
     showAlarms: page('alarms'),
     setDhikr: (o) => {
       const items = Array.isArray(o.items) ? (o.items as DhikrItem[]) : [];

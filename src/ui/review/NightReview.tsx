@@ -118,8 +118,7 @@ export function NightReview({ onClose }: { onClose: () => void }) {
                       type="button"
                       class={`chip${status === s ? ' selected' : ''}`}
                       aria-pressed={status === s}
-                      disabled={s === 'tomorrow' && !item.start && status === 'tomorrow'}
-                      onClick={() => markReviewItem(day, item, s)}
+                      onClick={() => void markReviewItem(day, item, s)}
                     >
                       {label}
                     </button>

@@ -164,6 +164,14 @@ function PhoneState({ phone }: { phone: SimPhone }) {
           />
         </label>
       </li>
+      <li data-testid="sim-alarms">
+        ⏰ alarms:{' '}
+        {z.alarms.length
+          ? z.alarms
+              .map((a) => `${a.hour}:${String(a.minute).padStart(2, '0')} ${a.label}`)
+              .join(', ')
+          : 'none'}
+      </li>
       {z.openedUrls.length > 0 && <li>opened: {z.openedUrls.slice(-3).join(', ')}</li>}
       <li data-testid="sim-nfc">
         🏷 sticker {z.tag.ok ? 'writes' : `fails (${z.tag.error ?? 'error'})`}
