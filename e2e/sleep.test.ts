@@ -24,12 +24,23 @@ for (const lang of ['en', 'ar'] as const) {
       ),
     );
     expect(await seriousViolations(page)).toEqual([]);
-    await card.getByRole('button', { name: say("☀️ I'm up", '☀️ صحيت') }).click();
+    // Half an hour past bedtime nobody has slept yet: there is no night to end.
+    const up = card.getByRole('button', { name: say("☀️ I'm up", '☀️ صحيت') });
+    await expect(up).toHaveCount(0);
+    await page.clock.setFixedTime(new Date('2026-12-24T02:30:00+02:00'));
+    await page.reload();
+    await up.click();
     await expect(card).toContainText(say('☀️ Good morning · slept', '☀️ صباح الخير، نمت'));
     const woke = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('zorvani.woke.v1')))!,
     ) as { bed: number };
     expect(woke.bed).toBe(new Date(at('23:00')).getTime());
+    // The morning's review takes the wake-up, not the day that ended at bedtime.
+    const reviews = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('zorvani.review.v1')))!,
+    ) as Record<string, { wokeAt?: string }>;
+    expect(reviews['2026-12-24']?.wokeAt).toBe(new Date('2026-12-24T02:30:00+02:00').toISOString());
+    expect(reviews['2026-12-23']?.wokeAt).toBeUndefined();
   });
 
   test(`in ${lang}: the time left before sleep, and a new bedtime saved`, async ({ page }) => {

@@ -21,8 +21,7 @@ interface StoredMark {
   copied?: boolean;
 }
 
-const markOf = (day: string, id: string): StoredMark =>
-  (appStore().review(day).items[id] ?? {});
+const markOf = (day: string, id: string): StoredMark => appStore().review(day).items[id] ?? {};
 
 function writeMark(day: string, item: ReviewEntry, mark: StoredMark, now: Date): void {
   const store = appStore();

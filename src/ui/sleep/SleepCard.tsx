@@ -13,6 +13,8 @@ import './sleep.css';
 
 const HOUR = 3_600_000;
 const SLOT = 300_000;
+/** Past bedtime by less than this, nobody has slept yet: there is no night to end. */
+const COULD_HAVE_SLEPT_MIN = 180;
 
 /** Which face the card shows, for a bedtime, at an instant: it is drawn again when this changes. */
 function face(bedtime: string | undefined, at: Date): string {
@@ -96,7 +98,7 @@ export function SleepCard(_: CardProps) {
     <div class={`sleep-card${late ? ' late' : ''}`} data-testid="sleep-card">
       <div class={`sleep-line${late ? '' : ' countdown'}`}>
         <TickText of={line} />
-        {late && (
+        {late && late.lateMin >= COULD_HAVE_SLEPT_MIN && (
           <button
             type="button"
             class="secondary"
