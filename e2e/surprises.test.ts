@@ -79,3 +79,24 @@ test('the intent sheet reads the calendar without asking; only the calendar butt
   expect(await asked()).toBe(1);
   expect((await record(page, 'dhuhr'))?.calendarBlock).toMatchObject({ added: true });
 });
+
+test('a wake-up typed before sunrise shows the time the plan takes, and why', async ({ page }) => {
+  await openToday(page, {
+    at: at('21:00'),
+    lang: 'en',
+    settings: { home: HOME, stageMode: 'simple', stage: 3 },
+    logs: logged(DAY, 'isha', at('18:24'), at('23:08'), { prayedAt: iso('18:40') }),
+  });
+  await page.locator('.section-switch [data-section="more"]').click();
+  const plan = page.getByTestId('wake-plan');
+  const field = plan.getByLabel('Or after sunrise:');
+  await field.fill('05:00');
+  // Sunrise on the 24th is 06:48.
+  await expect(field).toHaveValue('06:49');
+  await expect(plan.getByTestId('wake-moved')).toHaveText(
+    'Set to \u20666:49\u00a0AM\u2069: the earliest after sunrise',
+  );
+  await field.fill('09:30');
+  await expect(field).toHaveValue('09:30');
+  await expect(plan.getByTestId('wake-moved')).toHaveCount(0);
+});

@@ -37,6 +37,8 @@ export function WakePlan({
   const [bedField, setBedField] = useState(settings.bedtime ?? '23:30');
   const [wake, setWake] = useState(() => firstWake(frame, fajr, settings.wake));
   const [after, setAfter] = useState(() => hhmm(firstAfterSunrise(frame)));
+  // A typed time outside sunrise..latest is moved in; the field says where and why.
+  const [moved, setMoved] = useState<'early' | 'late' | undefined>();
   const [saved, setSaved] = useState(false);
   const [early, setEarly] = useState<CalendarEvent[]>([]);
   const need = settings.sleepNeed ?? 7.5;
@@ -96,11 +98,33 @@ export function WakePlan({
           step={300}
           value={after}
           onChange={(e) => {
-            setAfter(e.currentTarget.value);
-            setWake(afterSunrise(frame, e.currentTarget.value));
+            const typed = e.currentTarget.value;
+            const used = afterSunrise(frame, typed);
+            setWake(used);
+            setAfter(hhmm(used));
+            setMoved(
+              typed && hhmm(used) !== typed
+                ? used.getTime() >= frame.latest.getTime()
+                  ? 'late'
+                  : 'early'
+                : undefined,
+            );
           }}
         />
       </label>
+      {moved && (
+        <p class="muted" role="status" data-testid="wake-moved">
+          {moved === 'early'
+            ? say(
+                `اتظبط على ${clockTime(wake)}: أول وقت بعد الشروق`,
+                `Set to ${clockTime(wake)}: the earliest after sunrise`,
+              )
+            : say(
+                `اتظبط على ${clockTime(wake)}: آخر صحيان قبل الظهر`,
+                `Set to ${clockTime(wake)}: the latest wake-up before Dhuhr`,
+              )}
+        </p>
+      )}
       <p class="muted">
         {say(
           `آخر صحيان: ${clockTime(frame.latest)} (قبل الظهر بنص ساعة)`,
