@@ -173,6 +173,10 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(map.locator('path.stay-marker')).toHaveCount(0);
     await expect(timeline.locator('.timeline-block.now')).toHaveCount(0);
     await expect(timeline.locator('.timeline-item')).toHaveCount(0);
+    // A prayer of a day gone by that was never logged is not "not yet".
+    await expect(timeline.locator('[data-block="3"] .timeline-prayer')).toContainText(
+      say('not logged', 'مااتسجلتش'),
+    );
     await forward.click();
     await expect(screen.locator('.day-head h2')).toHaveText(say('Today', 'النهارده'));
 

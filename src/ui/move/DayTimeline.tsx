@@ -1,7 +1,7 @@
 // The day as a list, in the blocks between the prayers: each prayer's header
 // with how it went, then a fold with where the user stayed, moved and met.
 import { useState } from 'preact/hooks';
-import { PLACE_KIND_LABELS, type DayCells } from '../../core/levels';
+import { LEVEL_LABELS, PLACE_KIND_LABELS, type DayCells } from '../../core/levels';
 import { minutesBetween, type PrayerWindow } from '../../core/windows';
 import {
   itemKey,
@@ -29,6 +29,9 @@ function prayerStatus(w: PrayerWindow, cells: DayCells, now: Date): string {
   }
   if (w.start > now) return pickLang({ ar: 'جاية', en: 'coming' });
   if (cell.log?.missed) return pickLang({ ar: 'فاتت', en: 'missed' });
+  if (cell.level === 'excused') return pickLang(LEVEL_LABELS.excused);
+  // A window that has ended is no longer "not yet": it went by unlogged.
+  if (w.end <= now) return pickLang({ ar: 'مااتسجلتش', en: 'not logged' });
   return pickLang({ ar: 'لسه', en: 'not yet' });
 }
 
