@@ -248,6 +248,7 @@ export function startApp(root: HTMLElement): void {
     whereAmI: async () => (await whereAmIModule()).whereAmI(),
     markPrayed: async (w, place, at) => (await prayerLog()).markPrayed(w, place, at),
     setJamaa: async (w, jamaa) => (await prayerLog()).setJamaa(w, jamaa),
+    fillPlace: async (w, place) => (await prayerLog()).fillPlace(w, place),
     listenToNotifications: async (shell) =>
       (await import('./notify/listen')).listenToNotifications({
         setTab: shell.setTab,

@@ -197,6 +197,30 @@ describe('places', () => {
     vi.restoreAllMocks();
     phone.state.geo.permission = 'granted';
   });
+
+  it('a slow map-data answer holds no one up: the guess goes on unknown, and the mosque fills in the logged prayer', async () => {
+    phone.state.geo.position = { ...north(4), accuracy: 10 };
+    const mosque = {
+      lat: north(4.02).lat,
+      lon: HOME.lng,
+      tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Masjid A' },
+    };
+    fake.on('/map', { json: { elements: [mosque] }, delayMs: 2500 });
+    const t0 = Date.now();
+    const guess = await whereAmI();
+    expect(Date.now() - t0).toBeLessThan(2400);
+    expect(guess).toMatchObject({ known: false, pos: { lat: north(4).lat } });
+    expect(await ops.markPrayed(asr!, guess, local('2026-12-23 15:00'))).toBe(true);
+    const later = await guess.later;
+    expect(later).toMatchObject({ kind: 'mosque', name: 'Masjid A' });
+    expect(ops.fillPlace(asr!, later!)).toBe(true);
+    expect(store.log(asr!.day, 'asr')).toMatchObject({
+      placeKind: 'mosque',
+      placeName: 'Masjid A',
+    });
+    // Once the record names a place, a late answer leaves it alone.
+    expect(ops.fillPlace(asr!, { known: true, kind: 'home' })).toBe(false);
+  });
 });
 
 describe('currentPosition on the phone', () => {

@@ -123,6 +123,8 @@ export interface PlaceGuess {
   kind?: string;
   name?: string;
   known: boolean;
+  /** A slow answer still on its way (the mosque around the position): the better guess, if any. */
+  later?: Promise<PlaceGuess | undefined>;
 }
 
 const PLACE_KINDS: readonly string[] = ['home', 'mosque', 'house', 'public'];
@@ -167,6 +169,22 @@ export async function markPrayed(
   await reschedule();
   await clearDelivered(w.day, w.prayer);
   if (focusSeams.checkKeepHere) await focusSeams.checkKeepHere();
+  return true;
+}
+
+/**
+ * A place found after the prayer was logged without one: written when the
+ * record still names no place kind. Gives whether it wrote.
+ */
+export function fillPlace(w: PrayerWindow, place: PlaceGuess): boolean {
+  const rec = recordOf(w);
+  const kind = place.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
+  if (!rec?.prayedAt || rec.placeKind || !kind) return false;
+  write(w, {
+    placeKind: kind,
+    ...(place.name ? { placeName: cleanName(place.name) } : {}),
+    ...(place.pos ? { placePos: place.pos } : {}),
+  });
   return true;
 }
 

@@ -12,6 +12,8 @@ import { append, deadlineOf, plannedPosition, type PlaceGuess } from './prayerLo
 export type { FarFromPlan };
 
 const MIN = 60_000;
+/** How long logging a prayer waits for the mosque around the user. */
+const MOSQUE_WAIT_MS = 2000;
 
 export async function whereAmI(): Promise<PlaceGuess> {
   const pos = await currentPosition(true);
@@ -20,9 +22,16 @@ export async function whereAmI(): Promise<PlaceGuess> {
   if (home && distanceKm(pos, home) < 0.15) return { pos, kind: 'home', name: '', known: true };
   const saved = nearestSavedPlace(pos, places);
   if (saved) return { pos, kind: saved.kind, name: saved.name, known: true };
-  const mosque = await mosqueHere(pos);
-  if (mosque) return { pos, kind: 'mosque', name: mosque.name, known: true };
-  return { pos, known: false };
+  // The map-data services can be slow: what is known now goes on, the mosque follows.
+  const lookup: Promise<PlaceGuess | undefined> = mosqueHere(pos)
+    .then((m) => (m ? { pos, kind: 'mosque', name: m.name, known: true } : undefined))
+    .catch(() => undefined);
+  const first = await Promise.race([
+    lookup,
+    new Promise<'late'>((r) => setTimeout(() => r('late'), MOSQUE_WAIT_MS)),
+  ]);
+  if (first !== 'late') return first ?? { pos, known: false };
+  return { pos, known: false, later: lookup };
 }
 
 export async function checkFarFromPlan(now = new Date()): Promise<FarFromPlan | undefined> {

@@ -64,7 +64,54 @@ function kindOf(tags: Record<string, unknown>): PlaceKind {
   return 'other';
 }
 
-/** Fails with the last mirror's error when none of them answers with JSON. */
+/** A mirror that has not answered in this long gets company from the next one. */
+const MIRROR_HEAD_START_MS = 1500;
+
+/**
+ * Asks the mirrors in their order of preference, but does not wait out a slow
+ * one: each next mirror is asked when the one before has failed or kept quiet
+ * for a head start. The first answer wins; it fails when every mirror has.
+ */
+export function firstAnswer<T>(
+  mirrors: readonly string[],
+  ask: (mirror: string) => Promise<T>,
+  headStartMs = MIRROR_HEAD_START_MS,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let failed = 0;
+    const started = new Set<number>();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const finish = () => {
+      done = true;
+      timers.forEach(clearTimeout);
+    };
+    const start = (i: number) => {
+      const mirror = mirrors[i];
+      if (done || mirror === undefined || started.has(i)) return;
+      started.add(i);
+      timers.push(setTimeout(() => start(i + 1), headStartMs));
+      ask(mirror).then(
+        (v) => {
+          if (done) return;
+          finish();
+          resolve(v);
+        },
+        (e: unknown) => {
+          if (done) return;
+          failed += 1;
+          if (failed < mirrors.length) return start(i + 1);
+          finish();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    };
+    if (mirrors.length === 0) reject(new Error('no map-data service'));
+    else start(0);
+  });
+}
+
+/** Fails when no mirror answers with JSON. */
 export async function overpassQuery(
   centre: LatLng,
   radius: number,
@@ -72,21 +119,14 @@ export async function overpassQuery(
 ): Promise<PlaceHit[]> {
   if (!isOnline()) throw new Error('offline');
   const body = `data=${encodeURIComponent(overpassText(centre, radius, selectors))}`;
-  let reply: { elements?: unknown } | undefined;
-  let lastError: unknown = new Error('no map-data service');
-  for (const mirror of services.mapData) {
-    try {
-      reply = await fetchJson<{ elements?: unknown }>(mirror, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      });
-      break;
-    } catch (e) {
-      lastError = e;
-    }
-  }
-  if (!reply || typeof reply !== 'object') throw lastError;
+  const reply = await firstAnswer(services.mapData, (mirror) =>
+    fetchJson<{ elements?: unknown }>(mirror, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    }),
+  );
+  if (!reply || typeof reply !== 'object') throw new Error('no map-data answer');
   const hits: PlaceHit[] = [];
   for (const el of capped<Element>(reply.elements, MAX_ELEMENTS)) {
     if (!el || typeof el !== 'object') continue;

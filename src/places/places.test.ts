@@ -127,7 +127,7 @@ describe('routeTime', () => {
 });
 
 describe('services that never answer', () => {
-  it('a hanging proxy, then a hanging first mirror: each gives way after 5 s to the next rung', async () => {
+  it('a hanging proxy gives way after 5 s; a quiet first mirror gets company after 1.5 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       proxy.on('/route', { hang: true });
@@ -139,7 +139,9 @@ describe('services that never answer', () => {
       mirrors[0]!.on('/api/interpreter', { hang: true });
       mirrors[1]!.on('/api/interpreter', { json: { elements: [] } });
       const near = nearbyKinds(HOME);
-      await vi.advanceTimersByTimeAsync(5_001);
+      await vi.advanceTimersByTimeAsync(1_499);
+      expect(mirrors[1]!.calls).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2);
       expect(await near).toEqual([]);
       expect(mirrors[1]!.calls).toHaveLength(1);
     } finally {

@@ -79,7 +79,12 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
 
   useEffect(() => {
     let live = true;
-    void whereAmI().then((g) => live && setGuess(g));
+    void whereAmI().then((g) => {
+      if (!live) return;
+      setGuess(g);
+      // A mosque found a little later takes the place of "unknown".
+      void g.later?.then((better) => live && better && setGuess(better));
+    });
     return () => {
       live = false;
     };

@@ -78,6 +78,8 @@ export interface ShellSeams {
   whereAmI?: () => Promise<PlaceGuess>;
   markPrayed?: (w: PrayerWindow, place: PlaceGuess | undefined, at: Date) => Promise<boolean>;
   setJamaa?: (w: PrayerWindow, jamaa: 'alone' | 'mosque' | 'with') => Promise<void>;
+  /** A place found after the prayer was logged; true when it was written. */
+  fillPlace?: (w: PrayerWindow, place: PlaceGuess) => Promise<boolean>;
   startPrayMode?: (w: PrayerWindow) => Promise<void>;
   /** The back-press check shared with the sheet component: true when it handled the press. */
   sheetBack?: () => boolean;

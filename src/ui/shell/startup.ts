@@ -237,6 +237,12 @@ export async function finishPrayer(
   const atMosque = store.log(w.day, w.prayer)?.placeKind === 'mosque';
   await setJamaa(w, atMosque ? 'mosque' : (store.settings().prayDefault?.jamaa ?? 'alone'));
   shell.showQuickBar(w);
+  // The mosque found after the prayer was logged: its place, and its congregation.
+  const { fillPlace } = seams;
+  void place?.later?.then(async (later) => {
+    if (later && fillPlace && (await fillPlace(w, later)) && later.kind === 'mosque')
+      await setJamaa(w, 'mosque');
+  });
 }
 
 /** Start prayer mode in one tap, then tell the user how to finish. */
