@@ -100,3 +100,28 @@ test('a wake-up typed before sunrise shows the time the plan takes, and why', as
   await expect(field).toHaveValue('09:30');
   await expect(plan.getByTestId('wake-moved')).toHaveCount(0);
 });
+
+test.describe('the browser demo says what it cannot do', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test('a test notification, a sticker and an invitation off the phone', async ({ page }) => {
+    await openToday(page, { at: at('12:00'), lang: 'en', settings: { home: HOME } });
+    await page.locator('.tab-bar [data-tab="settings"]').click();
+    const group = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    const toast = page.locator('.toast');
+    await group('Permissions');
+    await page.getByRole('button', { name: 'Test a notification now' }).click();
+    await expect(toast).toHaveText('📱 Notifications come from the phone app, not the browser');
+    await group('Zorvani stickers');
+    await page.getByTestId('sticker-card').getByRole('button', { name: '🧎 Prayer mat' }).click();
+    await expect(toast).toHaveText('📱 Stickers are written by the phone app, with NFC');
+    await group('Share & backup');
+    await page.getByRole('button', { name: '📤 Send Zorvani to a friend' }).click();
+    await expect(page.getByTestId('send-zorvani')).toHaveText(
+      '📋 Message copied · paste it to your friend',
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^This is Zorvani · .* Or get it at \S+$/,
+    );
+  });
+});

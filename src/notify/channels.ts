@@ -239,8 +239,9 @@ export async function notifyFarFromPlan(
   ]);
 }
 
-export async function sendTestReminder(): Promise<void> {
-  if (!onPhone) return;
+/** True when the phone took it: a browser has no notification service of the app's. */
+export async function sendTestReminder(): Promise<boolean> {
+  if (!onPhone) return false;
   const now = new Date();
   const made: PrayerWindow = {
     prayer: 'maghrib',
@@ -259,6 +260,7 @@ export async function sendTestReminder(): Promise<void> {
       extra: { day: 'test', prayer: 'maghrib', step: 0 },
     }),
   ]);
+  return true;
 }
 
 /** One reminder of the plan as it will look, five seconds from now. */

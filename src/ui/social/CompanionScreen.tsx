@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { dayKey, recentDays } from '../../core/days';
-import { shareApp } from '../../native/bridge';
+import { SendZorvani } from '../widgets/SendZorvani';
 import { isOnline } from '../../places/net';
 import { services } from '../../places/services';
 import {
@@ -250,20 +250,14 @@ export function CompanionScreen({ scanned, onClose }: { scanned?: string; onClos
             </button>
           </figure>
         )}
-        <button
-          type="button"
+        <SendZorvani
           class="secondary wide"
-          onClick={() =>
-            void shareApp(
-              say(
-                `تعالى نبقى صحبة على «زورفاني»: نزّله من ${services.downloadSite} وبعدين صوّر كودي`,
-                `Let's be companions on Zorvani: get it at ${services.downloadSite}, then scan my code`,
-              ),
-            )
-          }
-        >
-          {say('📤 ابعت زورفاني لصاحب', '📤 Send Zorvani to a friend')}
-        </button>
+          label={say('📤 ابعت زورفاني لصاحب', '📤 Send Zorvani to a friend')}
+          text={say(
+            `تعالى نبقى صحبة على «زورفاني»: نزّله من ${services.downloadSite} وبعدين صوّر كودي`,
+            `Let's be companions on Zorvani: get it at ${services.downloadSite}, then scan my code`,
+          )}
+        />
         <h3>{say('صحبتك', 'Your companions')}</h3>
         {friends && !friends.live && friends.at !== undefined && (
           <p class="muted">

@@ -1,6 +1,7 @@
 // Writing the app's NFC stickers: the prayer mat, a mosque, the car.
 import { useState } from 'preact/hooks';
 import { writeTag } from '../../native/bridge';
+import { onPhone } from '../../native/onPhone';
 import { tagLink, type TagKind } from '../../social/together';
 import { pickLang } from '../../text/lang';
 import './social.css';
@@ -19,6 +20,13 @@ export async function writeSticker(
   showToast: (text: string) => void,
 ): Promise<void> {
   const [, , ar, en] = KINDS.find((k) => k[0] === kind)!;
+  if (!onPhone)
+    return showToast(
+      say(
+        '📱 الستيكرات بيكتبها تطبيق الموبايل بالـ NFC',
+        '📱 Stickers are written by the phone app, with NFC',
+      ),
+    );
   showToast(say('📶 قرّب الموبايل من الستيكر…', '📶 Hold the phone to the sticker…'));
   const reply = await writeTag(tagLink(kind, mosqueName));
   if (reply.ok) showToast(say(`✓ اتكتب: ${ar}`, `✓ Written: ${en}`));

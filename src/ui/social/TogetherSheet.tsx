@@ -4,7 +4,7 @@
 import { useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
 import { currentOrNext } from '../../core/windows';
-import { shareApp } from '../../native/bridge';
+import { SendZorvani } from '../widgets/SendZorvani';
 import { linkQuery } from '../../social/companionClient';
 import { services } from '../../places/services';
 import {
@@ -128,20 +128,14 @@ export function TogetherSheet({
             </button>
           </>
         )}
-        <button
-          type="button"
+        <SendZorvani
           class="secondary wide"
-          onClick={() =>
-            void shareApp(
-              pickLang({
-                ar: `ده «زورفاني»، نزّله وافتح الملف، أو من ${services.downloadSite}`,
-                en: 'This is Zorvani · open the file to install',
-              }),
-            )
-          }
-        >
-          {pickLang({ ar: '📤 ابعتله زورفاني', en: '📤 Send them Zorvani' })}
-        </button>
+          label={pickLang({ ar: '📤 ابعتله زورفاني', en: '📤 Send them Zorvani' })}
+          text={pickLang({
+            ar: `ده «زورفاني»، نزّله وافتح الملف، أو من ${services.downloadSite}`,
+            en: `This is Zorvani · open the file to install, or get it at ${services.downloadSite}`,
+          })}
+        />
         {counts.length > 0 && (
           <section class="prayed-with">
             <h3>{pickLang({ ar: 'صليت مع', en: 'Prayed with' })}</h3>

@@ -4,7 +4,7 @@ import { appStore } from '../../../core/appStore';
 import { FEATURE_GROUPS, STAGES, stageOpen } from '../../../core/stages';
 import type { Theme } from '../../../core/records';
 import { openNextStage, saveSettings, setStepByStep } from '../../../actions/settings';
-import { shareApp } from '../../../native/bridge';
+import { SendZorvani } from '../../widgets/SendZorvani';
 import { services } from '../../../places/services';
 import { isRamadan, localDigits } from '../../../text/format';
 import { pickLang, text } from '../../../text/lang';
@@ -139,22 +139,14 @@ export function ExtrasGroup({ showToast }: { showToast: (t: string) => void }) {
 export function ShareGroup({ showToast }: { showToast: (t: string) => void }) {
   return (
     <>
-      <button
-        type="button"
+      <SendZorvani
         class="gold wide"
-        onClick={() =>
-          void shareApp(
-            say(
-              `ده «زورفاني»، تطبيق بيساعدك تصلي في وقتها. نزّل الملف وافتحه، ولو الموبايل سأل اسمح بالتثبيت. أو نزّله من ${services.downloadSite}`,
-              `This is Zorvani · it helps you pray on time. Open the file to install; allow installing if the phone asks. Or get it at ${services.downloadSite}`,
-            ),
-          ).then((ok) => {
-            if (!ok) showToast(say('مش متاح هنا', 'Not available here'));
-          })
-        }
-      >
-        {say('📤 ابعت زورفاني لصاحبك', '📤 Send Zorvani to a friend')}
-      </button>
+        label={say('📤 ابعت زورفاني لصاحبك', '📤 Send Zorvani to a friend')}
+        text={say(
+          `ده «زورفاني»، تطبيق بيساعدك تصلي في وقتها. نزّل الملف وافتحه، ولو الموبايل سأل اسمح بالتثبيت. أو نزّله من ${services.downloadSite}`,
+          `This is Zorvani · it helps you pray on time. Open the file to install; allow installing if the phone asks. Or get it at ${services.downloadSite}`,
+        )}
+      />
       <BackupCard showToast={showToast} />
     </>
   );

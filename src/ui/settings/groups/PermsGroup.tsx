@@ -18,7 +18,7 @@ import {
 } from '../../../notify/channels';
 import { ensureLocationPermission, hasLocationPermission } from '../../../places/position';
 import { onward } from '../../../text/format';
-import { text } from '../../../text/lang';
+import { pickLang, text } from '../../../text/lang';
 import type { TextKey } from '../../../text/table';
 import { Heading, say } from '../controls';
 
@@ -159,7 +159,18 @@ export function PermsGroup({
       <button
         type="button"
         class="secondary wide"
-        onClick={() => void sendTestReminder().then(() => showToast('⏱ 5s'))}
+        onClick={() =>
+          void sendTestReminder().then((sent) =>
+            showToast(
+              sent
+                ? '⏱ 5s'
+                : pickLang({
+                    ar: '📱 الإشعارات بيبعتها تطبيق الموبايل، مش المتصفح',
+                    en: '📱 Notifications come from the phone app, not the browser',
+                  }),
+            ),
+          )
+        }
       >
         {text('testNotif')}
       </button>
