@@ -29,7 +29,8 @@ export default defineConfig({
     },
     {
       // The dev server, for components that no screen opens yet (e2e/harness).
-      command: `npx vite --port ${DEV_PORT} --strictPort --logLevel warn`,
+      // Beside a developer's own `npm start`, which Vite would otherwise refuse.
+      command: `npx vite --port ${DEV_PORT} --strictPort --logLevel warn --bypass-lock`,
       url: `http://127.0.0.1:${DEV_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,

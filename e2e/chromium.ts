@@ -32,6 +32,7 @@ export const OFFLINE_SERVICES = {
   VITE_MAPS_APP_URL: CLOSED,
   VITE_COMPANION_URL: CLOSED,
   VITE_UPDATE_HOSTS: `${CLOSED}/a,${CLOSED}/b`,
+  VITE_TILE_URL: `${CLOSED}/{z}/{x}/{y}.png`,
 };
 
 /** The dev server the browser tests also start, for components no screen opens yet. */

@@ -1,5 +1,5 @@
 // The night's plans on the simulated phone, with routing faked on 127.0.0.1.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { setAppStore } from '../core/appStore';
 import { DEFAULT_POSITION } from '../core/prayers';
 import { MemoryStorage } from '../core/storage';
@@ -25,9 +25,10 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 beforeEach(() => {
-  store = createStore(new MemoryStorage());
+  const storage = new MemoryStorage();
+  store = createStore(storage);
   store.updateSettings({ lang: 'en', home: DEFAULT_POSITION });
-  setAppStore(store);
+  setAppStore(store, storage);
   z.permissions.calendar = true;
   z.calendar.events = [];
   z.alarms = [];
@@ -83,9 +84,12 @@ it('going out with a routed trip: the route’s minutes, and leaving now after p
     lastPos: { lat: 30.09, lng: 31.24, at: local('2026-12-23 14:50').toISOString() },
   });
   phone.state.geo.mode = 'unavailable';
+  const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const asr = dayWindows(DEFAULT_POSITION, local('2026-12-23 12:00'), 'midnight')[2]!;
   const g = await goingOutScenarios(asr, DEFAULT_POSITION, '', local('2026-12-23 14:52'));
   expect(g?.travelMin).toBe(20);
   expect(g?.goNow.arriveAt).toEqual(local('2026-12-23 15:16'));
+  expect(warned).toHaveBeenCalledWith('native call failed', expect.anything());
+  warned.mockRestore();
   phone.state.geo.mode = 'fix';
 });

@@ -1,6 +1,6 @@
 // A backup restored: exactly what was exported, wherever the months live, or
 // nothing at all.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ARCHIVE_INDEX_KEY, MemoryArchive } from './archive';
 import { HISTORY_INDEX_KEY } from './history';
 import { MemoryStorage } from './storage';
@@ -114,8 +114,11 @@ describe('restore', () => {
     if (!read.ok) throw new Error(read.why);
     const storage = new MemoryStorage();
     await restoreBackup(storage, undefined, read.backup, NOW);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const after = createStore(storage, { now: () => NOW });
     expect(after.settings()).toMatchObject({ onboarded: true, lang: 'en' });
+    expect(warned).toHaveBeenCalledWith('zorvani.settings.v1: left out __proto__; kept aside');
+    warned.mockRestore();
   });
 
   it('a storage that fills up half-way is put back as it was', async () => {

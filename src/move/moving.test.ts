@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppStore } from '../core/appStore';
+import { MemoryStorage } from '../core/storage';
+import { createStore } from '../core/store';
 import { detectMoving, movingFromTrack } from './moving';
 
 const KM_PER_DEG = (12742 * Math.PI) / 360;
@@ -28,6 +31,10 @@ describe('moving by the track', () => {
 });
 
 describe('moving by the speed of a fix', () => {
+  beforeEach(() => {
+    const storage = new MemoryStorage();
+    setAppStore(createStore(storage), storage);
+  });
   afterEach(() => vi.unstubAllGlobals());
   it.each([
     [3.4, true],

@@ -13,7 +13,7 @@ import { storedLogKey } from '../../core/logMonths';
 import { MemoryStorage } from '../../core/storage';
 import { createStore } from '../../core/store';
 import { currentOrNext } from '../../core/windows';
-import { tickEffects } from './startup';
+import { startupFinished, tickEffects } from './startup';
 
 const NOW = new Date('2026-12-23T13:30:00+02:00'); // Asr in Cairo
 // A number, a list holding null, a text: each is the wrong kind for most fields.
@@ -23,12 +23,18 @@ let errors: unknown[];
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   errors = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // Warnings about the bad field itself are expected; a step that failed is an error.
+  vi.spyOn(console, 'warn').mockImplementation((...a) => {
+    if (/failed/.test(String(a[0]))) errors.push(a);
+  });
   vi.spyOn(console, 'error').mockImplementation((...a) => errors.push(a));
+  // No network at all: the update check and the place names find it offline at once.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function runApp(settings: Record<string, unknown>, logs: Record<string, unknown>) {
@@ -42,6 +48,8 @@ async function runApp(settings: Record<string, unknown>, logs: Record<string, un
   const root = document.createElement('div');
   document.body.append(root);
   await act(() => startApp(root));
+  // The whole start-up chain, not only the first paint.
+  await act(() => startupFinished());
   // A user who is not onboarded sees the first-start flow instead of Today.
   const hero = root.querySelector(
     store.settings().onboarded ? '[data-testid="hero"]' : '.shell .app-header',

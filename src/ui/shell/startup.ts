@@ -143,16 +143,24 @@ export async function keepStorage(store: Store): Promise<void> {
   }
 }
 
-export async function runStartup(store: Store, hooks: StartupHooks): Promise<void> {
-  for (const [name, run] of startupSteps(store, hooks)) {
-    trace(`start ${name}`);
-    try {
-      await run();
-    } catch (e) {
-      console.warn(`start-up step ${name} failed`, e);
+let lastStartup: Promise<void> = Promise.resolve();
+
+/** The chain the shell started last, for whoever must wait until it has run. */
+export const startupFinished = (): Promise<void> => lastStartup;
+
+export function runStartup(store: Store, hooks: StartupHooks): Promise<void> {
+  lastStartup = (async () => {
+    for (const [name, run] of startupSteps(store, hooks)) {
+      trace(`start ${name}`);
+      try {
+        await run();
+      } catch (e) {
+        console.warn(`start-up step ${name} failed`, e);
+      }
     }
-  }
-  trace('start done');
+    trace('start done');
+  })();
+  return lastStartup;
 }
 
 /** After each change of the tick (and once at start). */
