@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { configFromEnv } from './config';
 import { BACKENDS, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -28,6 +29,26 @@ it('serves the manifest uncached and the package as a download', async () => {
       .toString(),
   ).toBe('PK');
   expect((await fetch(`${server.url}/health`)).status).toBe(200);
+});
+
+it('a fresh server answers with the manifest shipped for the newest build', async () => {
+  const { RELEASE_NOTES } = await import('../../src/text/releaseNotes');
+  const shipped = await startTestServer(BACKENDS[0]!, {
+    updatesDir: configFromEnv({}).updatesDir,
+    log: false,
+  });
+  try {
+    const reply = await fetch(`${shipped.url}/version.json`);
+    expect(reply.status).toBe(200);
+    const newest = Math.max(...RELEASE_NOTES.map((n) => n.build));
+    expect(await reply.json()).toEqual({
+      build: newest,
+      version: `0.${newest}`,
+      apk: 'zorvani.apk',
+    });
+  } finally {
+    await shipped.close();
+  }
 });
 
 it.each([

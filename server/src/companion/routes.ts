@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { Limits } from '../config';
 import type { Counters } from '../db/counters';
 import { jsonObject } from '../http/body';
-import { ApiError } from '../http/errors';
+import { ApiError, errorBody } from '../http/errors';
 import type { WindowCounter } from '../http/limits';
 import { hashKey, newCode, sameSecret } from './secrets';
 import type { CompanionStore, Level, UserRow } from './store';
@@ -16,7 +16,7 @@ const DAY = 24 * HOUR;
 const CODE_LIFE = DAY;
 const CODE_MAX = 64;
 /** The one answer to every failed link, so a failure tells nothing about the target. */
-const LINK_FAILED = { ok: false, error: 'link_failed' } as const;
+const LINK_FAILED = errorBody('link_failed');
 
 export interface CompanionDeps {
   store: CompanionStore;

@@ -1,16 +1,19 @@
 // Every failure leaves as JSON with a stable code the client can rely on.
-export type ErrorCode =
-  | 'bad_request'
-  | 'bad_key'
-  | 'unknown_id'
-  | 'too_large'
-  | 'rate_limited'
-  | 'not_linked'
-  | 'bad_days'
-  | 'cap_reached'
-  | 'upstream'
-  | 'not_found'
-  | 'server_error';
+export const ERROR_CODES = [
+  'bad_request',
+  'bad_key',
+  'unknown_id',
+  'too_large',
+  'rate_limited',
+  'not_linked',
+  'link_failed',
+  'bad_days',
+  'cap_reached',
+  'upstream',
+  'not_found',
+  'server_error',
+] as const;
+export type ErrorCode = (typeof ERROR_CODES)[number];
 
 export class ApiError extends Error {
   constructor(
