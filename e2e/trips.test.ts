@@ -8,7 +8,7 @@ for (const lang of ['en', 'ar'] as const) {
   test(`in ${lang}: "I'm moving" starts a trip, home as its destination gives an estimate, and "I arrived" ends it`, async ({
     page,
   }) => {
-    const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
+    const say = <T>(en: T, ar: T) => (lang === 'en' ? en : ar);
     // The phone's fix is 5 km from home, so the trip does not end at once.
     await page.addInitScript(() => {
       (
@@ -33,7 +33,11 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(card).toContainText(say('🚗 On the move', '🚗 في الطريق'));
     await card.getByRole('button', { name: say('🏠 Home', '🏠 البيت') }).click();
     await expect(card).toContainText(say('📍 🏠 Home', '📍 🏠 البيت'));
-    await expect(card.locator('.big-number')).not.toHaveText('…');
+    // The estimate itself, in the reader's digits, and when it arrives.
+    await expect(card.locator('.big-number')).toHaveText(
+      say(/^(\d+ min|\d+:\d\d)$/, /^([٠-٩]+ د|[٠-٩]+:[٠-٩]{2})$/),
+    );
+    await expect(card).toContainText(say('arrive', 'توصل'));
     expect(await seriousViolations(page)).toEqual([]);
     await card.getByRole('button', { name: say('🏁 I arrived', '🏁 وصلت') }).click();
     await expect(

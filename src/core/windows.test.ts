@@ -1,4 +1,3 @@
-import { CalculationParameters, Coordinates, Madhab, PrayerTimes } from 'adhan';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dayKey } from './days';
 import { DEFAULT_POSITION, type LatLng, type PrayerId } from './prayers';
@@ -73,27 +72,67 @@ describe('dayWindows', () => {
     expect(hm(isha.midnight!)).toBe('23:08');
   });
 
-  it('matches the calculator run with the plain method all year across Egypt', () => {
-    const params = new CalculationParameters('Other', 19.5, 17.5);
-    params.madhab = Madhab.Shafi;
+  it('agrees all year across Egypt with the sun worked out on its own: 19.5° and 17.5°, the Shafi shadow', () => {
     const places: LatLng[] = [CAIRO, { lat: 31.2, lng: 29.92 }, { lat: 24.09, lng: 32.9 }];
     for (const pos of places) {
       for (let d = 0; d < 366; d += 3) {
         const date = new Date(2024, 0, 1 + d, 12);
-        const raw = new PrayerTimes(new Coordinates(pos.lat, pos.lng), date, params);
+        const sun = independentSun(pos, date);
         const [f, dh, a, m, i] = dayWindows(pos, date, 'midnight');
-        expect([f!.start, f!.end, dh!.start, a!.start, m!.start, i!.start]).toEqual([
-          raw.fajr,
-          raw.sunrise,
-          raw.dhuhr,
-          raw.asr,
-          raw.maghrib,
-          raw.isha,
-        ]);
+        const got = [f!.start, f!.end, dh!.start, a!.start, m!.start, i!.start];
+        const want = [sun.fajr, sun.sunrise, sun.noon, sun.asr, sun.sunset, sun.isha];
+        got.forEach((t, k) => {
+          const off = Math.abs(t.getTime() - want[k]!.getTime()) / 60_000;
+          expect(off, `${dayKey(date)} ${pos.lat} #${k}`).toBeLessThanOrEqual(1.5);
+        });
       }
     }
   });
 });
+
+/**
+ * The day's sun from the low-precision formulas of the Astronomical Almanac
+ * (about a minute of accuracy), not from the library the app uses: each
+ * event's hour angle from the sun's declination at that event.
+ */
+function independentSun(pos: LatLng, date: Date) {
+  const rad = Math.PI / 180;
+  const midnightUtc = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  const sunAt = (ms: number) => {
+    const n = ms / 86_400_000 + 2440587.5 - 2451545.0;
+    const L = (280.46 + 0.9856474 * n) % 360;
+    const g = ((357.528 + 0.9856003 * n) % 360) * rad;
+    const lambda = (L + 1.915 * Math.sin(g) + 0.02 * Math.sin(2 * g)) * rad;
+    const eps = (23.439 - 0.0000004 * n) * rad;
+    const decl = Math.asin(Math.sin(eps) * Math.sin(lambda));
+    const ra = Math.atan2(Math.cos(eps) * Math.sin(lambda), Math.cos(lambda)) / rad;
+    const eqt = (((L - ra + 540) % 360) - 180) * 4; // minutes
+    return { decl, noonMs: midnightUtc + (720 - 4 * pos.lng - eqt) * 60_000 };
+  };
+  const noon = sunAt(midnightUtc + 12 * 3_600_000).noonMs;
+  const phi = pos.lat * rad;
+  // Twice: the declination at the first guess of the event is close enough.
+  const at = (altitude: (decl: number) => number, side: -1 | 1) => {
+    let t = noon;
+    for (let k = 0; k < 3; k++) {
+      const { decl } = sunAt(t);
+      const h = altitude(decl) * rad;
+      const cosH =
+        (Math.sin(h) - Math.sin(phi) * Math.sin(decl)) / (Math.cos(phi) * Math.cos(decl));
+      t = noon + side * ((Math.acos(cosH) / rad) * 4 * 60_000);
+    }
+    return new Date(t);
+  };
+  const asrAltitude = (decl: number) => Math.atan(1 / (1 + Math.tan(Math.abs(phi - decl)))) / rad;
+  return {
+    fajr: at(() => -19.5, -1),
+    sunrise: at(() => -0.8333, -1),
+    noon: new Date(noon),
+    asr: at(asrAltitude, 1),
+    sunset: at(() => -0.8333, 1),
+    isha: at(() => -17.5, 1),
+  };
+}
 
 describe('high latitudes', () => {
   // 51.5°N in June: the sun never reaches 19.5° or 17.5° below the horizon.

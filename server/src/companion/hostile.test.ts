@@ -87,8 +87,16 @@ describe.each(BACKENDS)('hostile requests on $name', (backend) => {
   });
 
   it('takes no fields beyond its own: __proto__ pollutes nothing, unknown fields are ignored', async () => {
-    const polluted = `{"id":"${user.id}","key":"${user.key}","name":"Sami","__proto__":{"admin":true},"constructor":{"prototype":{"admin":true}},"extra":1}`;
+    const polluted = `{"id":"${user.id}","key":"${user.key}","name":"Sami","__proto__":{"admin":true,"name":"Root"},"constructor":{"prototype":{"admin":true}},"extra":1}`;
     expect((await server.post('/hello', polluted)).body.ok).toBe(true);
+    // What another user is told about this one: its own fields, its own name, nothing carried in.
+    const other = testUser('Peer');
+    const code = String((await server.post('/hello', other)).body.code);
+    expect((await server.post('/link', { ...user, other: other.id, code })).body.ok).toBe(true);
+    const [seen] = (await server.post('/friends', other)).body.friends as Record<string, unknown>[];
+    expect(Object.keys(seen!).sort()).toEqual(['days', 'iShare', 'id', 'name', 'theyShare']);
+    expect(seen).toMatchObject({ id: user.id, name: 'Sami' });
+    expect(Object.getPrototypeOf(seen)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 

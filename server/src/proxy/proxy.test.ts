@@ -114,6 +114,18 @@ describe.each(BACKENDS)('the proxy on $name', (backend) => {
     expect(seen).toHaveLength(4);
   });
 
+  it('caps each address however many devices it claims to be', async () => {
+    await start({ proxyPerDevice: 10, proxyPerIp: 3 });
+    const route = (i: number) => `/route?from=30.0${i}%2C31.2&to=30.1%2C31.3`;
+    // A new device id on every call: the address still counts them all.
+    for (let i = 0; i < 3; i++) expect((await get(route(i), `phone-${i}`)).status).toBe(200);
+    expect(await get(route(3), 'phone-new')).toEqual({
+      status: 429,
+      body: { ok: false, error: 'cap_reached' },
+    });
+    expect(seen).toHaveLength(3);
+  });
+
   it('refuses what it cannot forward, and says when the service fails', async () => {
     await start();
     for (const [path, device] of [
