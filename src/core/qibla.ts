@@ -1,10 +1,9 @@
 // The direction of the Kaaba, and how far the phone is turned from it.
+import { Coordinates, Qibla } from 'adhan';
 import type { LatLng } from './prayers';
 
 export const KAABA_POSITION: LatLng = { lat: 21.4225, lng: 39.8262 };
 
-const rad = (d: number) => (d * Math.PI) / 180;
-const deg = (r: number) => (r * 180) / Math.PI;
 /** 0 up to (not including) 360. */
 const around = (d: number) => {
   const x = ((d % 360) + 360) % 360;
@@ -13,12 +12,7 @@ const around = (d: number) => {
 
 /** The initial bearing of the great circle to the Kaaba, degrees clockwise from true north. */
 export function qiblaBearing(from: LatLng): number {
-  const φ1 = rad(from.lat);
-  const φ2 = rad(KAABA_POSITION.lat);
-  const Δλ = rad(KAABA_POSITION.lng - from.lng);
-  const y = Math.sin(Δλ) * Math.cos(φ2);
-  const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
-  const b = deg(Math.atan2(y, x));
+  const b = Qibla(new Coordinates(from.lat, from.lng));
   return Number.isFinite(b) ? around(b) : 0;
 }
 
