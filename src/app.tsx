@@ -168,7 +168,7 @@ export function startApp(root: HTMLElement): void {
     endStalePrayMode: async () => (await prayMode()).endStalePrayMode(),
     liftSettledLocks: async () => (await locks()).liftSettledLocks(new Date()),
     handDhikrToNative: async () => (await import('./actions/dhikr')).syncDhikr(),
-    syncCalendar: async () => (await import('./plan/calendarSync')).syncCalendar(),
+    syncCalendar: async () => (await import('./actions/leaveReminders')).syncCalendar(),
     checkKeepHere,
     startPrayMode: async (w) => {
       await (await prayMode()).startPrayMode(w);
@@ -250,7 +250,7 @@ export function startApp(root: HTMLElement): void {
     setJamaa: async (w, jamaa) => (await prayerLog()).setJamaa(w, jamaa),
     fillPlace: async (w, place) => (await prayerLog()).fillPlace(w, place),
     listenToNotifications: async (shell) =>
-      (await import('./notify/listen')).listenToNotifications({
+      (await import('./actions/listenToPhone')).listenToNotifications({
         setTab: shell.setTab,
         openSheet: shell.openSheet,
         showToast: shell.showToast,

@@ -48,7 +48,7 @@ it('a trip switches the recorder on, prays on arrival behind the lock, and ends 
 });
 
 it('the car sticker ends a trip as the card does: the lock lifts and the recorder stops', async () => {
-  const { onAppUrl } = await import('../notify/actions');
+  const { onAppUrl } = await import('./notificationActions');
   const sheets: string[] = [];
   const shell = {
     setTab: () => undefined,

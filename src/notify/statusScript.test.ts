@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_POSITION } from '../core/prayers';
 import type { PrayerLog, Settings } from '../core/records';
 import { windowsAround, type PrayerWindow } from '../core/windows';
-import { CARD_COLOURS, entryAt, statusScript, type ScriptInputs } from './statusScript';
+import { entryAt } from '../native/sim/cardView';
+import { CARD_COLOURS, statusScript, type ScriptInputs } from './statusScript';
 
 const local = (t: string) => new Date(t.replace(' ', 'T'));
 const ms = (t: string) => local(t).getTime();

@@ -477,13 +477,3 @@ function departures(
   }
   return out;
 }
-
-/** The entry the phone shows at `t`: the latest `from` that has passed, among those not past their `to`. */
-export function entryAt(entries: readonly StatusEntry[], t: number): StatusEntry | undefined {
-  let best: StatusEntry | undefined;
-  for (const e of entries) {
-    if (e.from > t || (e.to !== undefined && t >= e.to)) continue;
-    if (!best || e.from >= best.from) best = e;
-  }
-  return best;
-}

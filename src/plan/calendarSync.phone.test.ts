@@ -8,7 +8,8 @@ import { installSimPhone } from '../native/sim/install';
 import { startFake, type FakeService } from '../places/fakeServices';
 
 const phone = installSimPhone();
-const { syncCalendar, EVENTS_KEY, LEAVES_KEY } = await import('./calendarSync');
+const { EVENTS_KEY, LEAVES_KEY } = await import('./calendarSync');
+const { syncCalendar } = await import('../actions/leaveReminders');
 const { configureServices } = await import('../places/services');
 
 const local = (t: string) => new Date(`2026-12-23T${t}:00`);

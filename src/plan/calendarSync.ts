@@ -1,9 +1,9 @@
 // The calendar sync: the next 24 hours as a snapshot for the reminder plan,
-// and for events with a place, when to leave, with a reminder to go on time.
+// and for events with a place, when to leave and the reminders to go on time
+// (handed back: the notifications are scheduled above this layer).
 import { appStorage, appStore } from '../core/appStore';
 import type { LatLng } from '../core/prayers';
 import { calendarEvents, calendarStatus, type CalendarEvent } from '../native/calendar';
-import { scheduleItemReminder } from '../notify/channels';
 import { geocodeCached } from '../places/geocode';
 import { currentPosition } from '../places/position';
 import { routeTime } from '../places/routes';
@@ -15,6 +15,21 @@ const MIN = 60_000;
 const TRAVEL_FACTOR = 1.2;
 export const EVENTS_KEY = 'zorvani.events.v1';
 export const LEAVES_KEY = 'zorvani.leaves.v1';
+
+/** A reminder to leave, for the scheduler; `label` and `noted` are what the Store keeps of it. */
+export interface LeaveReminder {
+  ref: string;
+  title: string;
+  body: string;
+  at: Date;
+  label: string;
+  noted: Date;
+}
+
+export interface LeavePlan {
+  leaves: Map<string, LeaveInfo>;
+  reminders: LeaveReminder[];
+}
 
 export interface LeaveInfo {
   leaveBy: Date;
@@ -31,9 +46,9 @@ function writeSnapshot(key: string, list: unknown[]): void {
 }
 
 /** Reads the next 24 hours, writes the snapshot and plans the leaves; never throws. */
-export async function syncCalendar(now = new Date()): Promise<void> {
+export async function syncCalendar(now = new Date()): Promise<LeaveReminder[]> {
   try {
-    if (!(await calendarStatus())) return;
+    if (!(await calendarStatus())) return [];
     const events = (await calendarEvents(now, new Date(now.getTime() + 24 * 60 * MIN))).filter(
       (e) => !isOwnEventTitle(e.title),
     );
@@ -46,9 +61,10 @@ export async function syncCalendar(now = new Date()): Promise<void> {
         place: e.location,
       })),
     );
-    await planLeaves(events, now);
+    return (await planLeaves(events, now)).reminders;
   } catch (e) {
     console.warn('calendar sync stopped', e);
+    return [];
   }
 }
 
@@ -56,12 +72,13 @@ export async function syncCalendar(now = new Date()): Promise<void> {
 export async function planLeaves(
   events: readonly CalendarEvent[],
   now = new Date(),
-): Promise<Map<string, LeaveInfo>> {
+): Promise<LeavePlan> {
   const out = new Map<string, LeaveInfo>();
+  const reminders: LeaveReminder[] = [];
   const store = appStore();
   const last = store.settings().lastPos;
   const pos: LatLng | undefined = last ? { lat: last.lat, lng: last.lng } : await currentPosition();
-  if (!pos) return out;
+  if (!pos) return { leaves: out, reminders };
   const list: unknown[] = [];
   for (const e of events) {
     const place = e.location.trim();
@@ -76,13 +93,14 @@ export async function planLeaves(
     const ref = `leave:${key}`;
     const remindAt = new Date(leaveBy.getTime() - 5 * MIN);
     if (remindAt > now) {
-      const id = await scheduleItemReminder(
+      reminders.push({
         ref,
-        `🚗 ${text('leaveBy2')} ${clockTime(leaveBy)}`,
-        `${e.title}${sep()}${place}`,
-        remindAt,
-      );
-      store.setReminder({ id, ref, title: e.title, at: remindAt.toISOString() });
+        title: `🚗 ${text('leaveBy2')} ${clockTime(leaveBy)}`,
+        body: `${e.title}${sep()}${place}`,
+        at: remindAt,
+        label: e.title,
+        noted: remindAt,
+      });
     } else if (!store.reminders().some((r) => r.ref === `${ref}:late`)) {
       const late = Math.round((now.getTime() - leaveBy.getTime()) / MIN);
       // These two texts are Arabic in both languages, with Western digits.
@@ -90,13 +108,14 @@ export async function planLeaves(
         late > 0
           ? `🚗 اتحرك دلوقتي، متأخر ${late} د على «${e.title}»`
           : `🚗 اتحرك دلوقتي وإلا هتتأخر، ${e.title}`;
-      const id = await scheduleItemReminder(
-        `${ref}:late`,
+      reminders.push({
+        ref: `${ref}:late`,
         title,
-        `${place}، ${travel} د سواقة، الميعاد ${clockTime(e.start)}`,
-        new Date(now.getTime() + 2000),
-      );
-      store.setReminder({ id, ref: `${ref}:late`, title: e.title, at: now.toISOString() });
+        body: `${place}، ${travel} د سواقة، الميعاد ${clockTime(e.start)}`,
+        at: new Date(now.getTime() + 2000),
+        label: e.title,
+        noted: now,
+      });
     }
     list.push({
       title: e.title,
@@ -107,5 +126,5 @@ export async function planLeaves(
     });
   }
   writeSnapshot(LEAVES_KEY, list);
-  return out;
+  return { leaves: out, reminders };
 }

@@ -1,7 +1,35 @@
 // How the phone draws the status card from its script: the entry that applies
 // now, with the live tokens turned into counting durations. The drawer and the
 // tests read the same rendering.
-import { entryAt, type StatusEntry } from '../../notify/statusScript';
+/** What the phone reads of one entry of the script it was sent. */
+interface CardEntry {
+  from: number;
+  to?: number;
+  title: string;
+  text: string;
+  when: number;
+  color: string;
+  icon?: string;
+  blabel?: string;
+  open?: boolean;
+}
+
+/**
+ * The phone's own rule, as the native card applies it: the entry with the
+ * latest `from` that has passed, among those not past their `to`; a tie goes
+ * to the later one in the script.
+ */
+export function entryAt<E extends Pick<CardEntry, 'from' | 'to'>>(
+  entries: readonly E[],
+  t: number,
+): E | undefined {
+  let best: E | undefined;
+  for (const e of entries) {
+    if (e.from > t || (e.to !== undefined && t >= e.to)) continue;
+    if (!best || e.from >= best.from) best = e;
+  }
+  return best;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -30,7 +58,7 @@ export interface CardView {
 }
 
 export function cardView(entries: readonly unknown[], now: number): CardView | undefined {
-  const e = entryAt(entries as StatusEntry[], now);
+  const e = entryAt(entries as CardEntry[], now);
   if (!e) return undefined;
   return {
     color: e.color,

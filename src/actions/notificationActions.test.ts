@@ -6,7 +6,7 @@ import { MemoryStorage } from '../core/storage';
 import { createStore, type Store } from '../core/store';
 import { dayWindows, type PrayerWindow } from '../core/windows';
 import { DEFAULT_POSITION } from '../core/prayers';
-import { onAppUrl, onNotificationAction, type ActionShell } from './actions';
+import { onAppUrl, onNotificationAction, type ActionShell } from './notificationActions';
 
 const local = (t: string) => new Date(t.replace(' ', 'T'));
 // Cairo 2026-12-23: Dhuhr 11:54–14:42, Asr 14:42–17:00.
@@ -186,7 +186,7 @@ describe('the links of the app', () => {
     async (_l, place, want) => {
       const { seams } = await import('../ui/shell/seams');
       const { finishPrayer } = await import('../ui/shell/startup');
-      const ops = await import('../actions/prayerLog');
+      const ops = await import('./prayerLog');
       Object.assign(seams, {
         whereAmI: () => Promise.resolve(place),
         markPrayed: ops.markPrayed,
@@ -293,13 +293,13 @@ describe('the prayer operations, whatever opened them', () => {
     ['a moment still to come', asr, new Date(NOW.getTime() + 10 * 60_000)],
   ])('nothing is logged as prayed for %s', async (_label, w, at) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { markPrayed } = await import('../actions/prayerLog');
+    const { markPrayed } = await import('./prayerLog');
     expect(await markPrayed(w, { known: false }, at)).toBe(false);
     expect(stored()).toEqual([]);
   });
 
   it('a far day gets no reminder, no intent and no missed mark; an open window does', async () => {
-    const { markMissed, setIntent } = await import('../actions/prayerLog');
+    const { markMissed, setIntent } = await import('./prayerLog');
     const { remindToPray } = await import('../actions/sheetOps');
     expect(await remindToPray(far, new Date(far.start.getTime() + 3_600_000))).toBe(false);
     const intent = { door: 'later', planned: { kind: 'home' }, wuduNeeded: false } as const;

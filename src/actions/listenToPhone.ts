@@ -1,7 +1,7 @@
 // The phone's notification taps and app links, handed to the handlers.
 import { guarded } from '../native/guard';
 import { App, LocalNotifications } from '../native/services';
-import { onAppUrl, onNotificationAction, type ActionShell } from './actions';
+import { onAppUrl, onNotificationAction, type ActionShell } from './notificationActions';
 
 /** A link the phone hands over twice (as the launch link and as an event) acts once. */
 const SAME_LINK_MS = 2000;

@@ -3,11 +3,11 @@
 // one-tap operations.
 import { appStore } from '../core/appStore';
 import { currentOrNext, windowFor, type PrayerWindow } from '../core/windows';
-import { logNotifTap, raiseNudges, write } from '../actions/prayerLog';
+import { logNotifTap, raiseNudges, write } from './prayerLog';
 import { ackStatus } from '../native/bridge';
 import { pickLang } from '../text/lang';
 import { nearWindow, recentWindow } from '../core/writable';
-import { appLinkUrl, parseLink, readPayload } from './links';
+import { appLinkUrl, parseLink, readPayload } from '../notify/links';
 
 type SheetKind = 'later' | 'pray' | 'prayed' | 'together' | 'companion' | 'review';
 
@@ -91,7 +91,7 @@ export function onAppUrl(link: string, shell: ActionShell, now = new Date()): vo
         store.endTrip({ end: now.toISOString() });
         toast('🏁 وصلت، وضع السواقة اتقفل', '🏁 Arrived · driving off');
         // The lock after the trip gives way to the prayer it was for, as on the card.
-        void import('../actions/trips')
+        void import('./trips')
           .then((m) => m.afterTrip(trip))
           .then((prayAfter) => {
             if (prayAfter && open && !prayed(w)) shell.openSheet({ kind: 'pray', w });

@@ -6,7 +6,7 @@ import { createStore, type Store } from '../core/store';
 import { installSimPhone } from '../native/sim/install';
 
 const phone = installSimPhone();
-const { listenToNotifications } = await import('./listen');
+const { listenToNotifications } = await import('./listenToPhone');
 
 let store: Store;
 let calls: string[];
