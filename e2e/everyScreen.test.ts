@@ -48,7 +48,7 @@ const section = (page: Page, name: string) =>
 const tab = (page: Page, name: string) => page.locator(`.tab-bar [data-tab="${name}"]`).click();
 const heroButton = (n: number) => async (page: Page) => {
   await section(page, 'times');
-  await page.locator('[data-testid="hero"] button').nth(n).click();
+  await page.locator('[data-testid="hero"] .hero-buttons button').nth(n).click();
 };
 
 /** Every tab, Today's sections, and each sheet and fold from the control a user taps. */
