@@ -154,7 +154,7 @@ export function DeferCard({
     );
   if (!asking)
     return (
-      <button type="button" class="defer" onClick={() => setAsking(true)}>
+      <button type="button" class="defer secondary" onClick={() => setAsking(true)}>
         ⏩ {text('deferPast30')} ({clockTime(new Date(w.start.getTime() + 30 * 60_000))})
       </button>
     );
