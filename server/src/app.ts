@@ -8,6 +8,7 @@ import { companionRoutes } from './companion/routes';
 import type { Config } from './config';
 import { Counters } from './db/counters';
 import type { Sql } from './db/sql';
+import { addressKey, callerAddress } from './http/address';
 import { ApiError, errorBody } from './http/errors';
 import { WindowCounter } from './http/limits';
 import { proxyRoutes } from './proxy/routes';
@@ -36,15 +37,13 @@ export function createApp({
   const counters = new Counters(sql);
 
   const ip = (c: Context): string => {
-    if (config.trustProxy) {
-      const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
-      if (forwarded) return forwarded;
-    }
+    let socket: string | undefined;
     try {
-      return getConnInfo(c).remote.address ?? 'unknown';
+      socket = getConnInfo(c).remote.address;
     } catch {
-      return 'unknown';
+      socket = undefined;
     }
+    return addressKey(callerAddress(c.req.header('x-forwarded-for'), socket, config.trustProxy));
   };
 
   // Bodies, keys, ids and queries never reach the log; positions only roughly.
@@ -92,6 +91,8 @@ export function createApp({
       counters,
       limits: config.limits,
       perId,
+      authFailures: new WindowCounter(60_000, now),
+      ip,
       now,
     }),
   );

@@ -13,8 +13,12 @@ export interface Config {
   mapDataUrl: string;
   /** The folder that holds version.json and the package files. */
   updatesDir: string;
-  /** Take the caller's address from X-Forwarded-For (only behind a trusted balancer). */
-  trustProxy: boolean;
+  /**
+   * Balancers in front of the server that append the caller's address to
+   * X-Forwarded-For: the address is that many entries from the right. 0 (the
+   * default) reads the connection's own address.
+   */
+  trustProxy: number;
   limits: Limits;
 }
 
@@ -22,6 +26,14 @@ export interface Limits {
   /** Requests per minute, for every path. */
   perIpPerMinute: number;
   perIdPerMinute: number;
+  /** Requests whose id or key did not check out, per address per minute. */
+  authFailuresPerIpPerMinute: number;
+  /** Open connections from one address (not counted behind a trusted balancer). */
+  connectionsPerIp: number;
+  /** Time to send the headers, the whole request, and how long an idle connection stays. */
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
   /** Link attempts per caller per hour, and failed ones against one target per day. */
   linkPerCallerPerHour: number;
   linkFailuresPerTargetPerDay: number;
@@ -35,6 +47,11 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   perIpPerMinute: 600,
   perIdPerMinute: 120,
+  authFailuresPerIpPerMinute: 20,
+  connectionsPerIp: 64,
+  headersMs: 5_000,
+  requestMs: 10_000,
+  idleMs: 5_000,
   linkPerCallerPerHour: 10,
   linkFailuresPerTargetPerDay: 20,
   proxyPerDevice: 40,
@@ -58,10 +75,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     routingUrl: env.ROUTING_URL ?? 'https://router.project-osrm.org',
     mapDataUrl: env.MAP_DATA_URL ?? 'https://overpass-api.de/api/interpreter',
     updatesDir: env.UPDATES_DIR ?? resolve(root, 'updates'),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: int(env.TRUST_PROXY, 0),
     limits: {
       perIpPerMinute: int(env.LIMIT_IP_PER_MINUTE, DEFAULT_LIMITS.perIpPerMinute),
       perIdPerMinute: int(env.LIMIT_ID_PER_MINUTE, DEFAULT_LIMITS.perIdPerMinute),
+      authFailuresPerIpPerMinute: int(
+        env.LIMIT_AUTH_FAILURES_PER_MINUTE,
+        DEFAULT_LIMITS.authFailuresPerIpPerMinute,
+      ),
+      connectionsPerIp: int(env.CONNECTIONS_PER_IP, DEFAULT_LIMITS.connectionsPerIp),
+      headersMs: DEFAULT_LIMITS.headersMs,
+      requestMs: DEFAULT_LIMITS.requestMs,
+      idleMs: DEFAULT_LIMITS.idleMs,
       linkPerCallerPerHour: DEFAULT_LIMITS.linkPerCallerPerHour,
       linkFailuresPerTargetPerDay: DEFAULT_LIMITS.linkFailuresPerTargetPerDay,
       proxyPerDevice: int(env.PROXY_PER_DEVICE, DEFAULT_LIMITS.proxyPerDevice),

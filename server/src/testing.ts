@@ -84,6 +84,7 @@ export async function startTestServer(
     routingUrl?: string;
     mapDataUrl?: string;
     updatesDir?: string;
+    trustProxy?: number;
     log?: boolean;
   } = {},
 ): Promise<TestServer> {
@@ -97,7 +98,7 @@ export async function startTestServer(
     routingUrl: options.routingUrl ?? 'http://127.0.0.1:9',
     mapDataUrl: options.mapDataUrl ?? 'http://127.0.0.1:9',
     updatesDir: options.updatesDir ?? tmpdir(),
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? 0,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   const logs: string[] = [];

@@ -126,7 +126,11 @@ describe.each(BACKENDS)('companionship on $name', (backend) => {
         status: 401,
         body: { ok: false, error: 'bad_key' },
       });
-    expect((await server.post('/friends', testUser())).body.error).toBe('unknown_id');
+    // An id nobody registered answers as a wrong key does: no stranger learns which exist.
+    expect(await server.post('/friends', testUser())).toEqual({
+      status: 401,
+      body: { ok: false, error: 'bad_key' },
+    });
     // The key itself is never written to the log.
     expect(server.logs.join('\n')).not.toContain(owner.key);
     expect(server.logs.join('\n')).not.toContain(owner.id);

@@ -1,7 +1,8 @@
 // Requests built to hurt: too big, mistyped, polluting, reordering names,
 // counts that cannot be. Each is refused with its stable code, or cleaned.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BACKENDS, startTestServer, testClock, testUser, type TestServer } from '../testing';
+import { CompanionStore } from './store';
 import { cleanName, readDays } from './validate';
 
 const DAY = 86_400_000;
@@ -21,6 +22,9 @@ describe('names and days as the server reads them', () => {
     ['\u202eevil\u202c name', 'evil name'],
     ['Ali\u0000\u0007\n', 'Ali'],
     ['\u2066أبو علي\u2069 · Ahmed', 'أبو علي · Ahmed'],
+    ['Sa\u200bm\u200ci\u2060\ufeff', 'Sami'],
+    ['Ali\u{e0041}\u{e0064}\u{e007f}', 'Ali'],
+    ['\u00adHidden\u180e', 'Hidden'],
     ['x'.repeat(80), 'x'.repeat(64)],
     ['😀'.repeat(70), '😀'.repeat(64)],
     [42, ''],
@@ -144,6 +148,65 @@ describe.each(BACKENDS)('hostile requests on $name', (backend) => {
       clock.advance(60_000);
       expect((await limited.post('/hello', u)).status).toBe(200);
     } finally {
+      await limited.close();
+    }
+  });
+
+  it('keys that do not check out count against the caller, not the id: its owner is never locked out', async () => {
+    const limited = await startTestServer(backend, {
+      now: clock.now,
+      log: false,
+      limits: { perIdPerMinute: 5, authFailuresPerIpPerMinute: 10 },
+    });
+    try {
+      const owner = testUser('Owner');
+      expect((await limited.post('/hello', owner)).status).toBe(200);
+      const codes = new Set<number>();
+      for (let i = 0; i < 30; i++)
+        codes.add((await limited.post('/friends', { ...owner, key: testUser().key })).status);
+      expect([...codes].sort()).toEqual([401, 429]);
+      // The owner's own key still works at once; wrong ones stay slowed.
+      expect((await limited.post('/friends', owner)).status).toBe(200);
+      expect((await limited.post('/friends', { ...owner, key: testUser().key })).status).toBe(429);
+      clock.advance(60_000);
+      // An unknown id answers exactly as a wrong key does.
+      expect(await limited.post('/friends', testUser())).toEqual({
+        status: 401,
+        body: { ok: false, error: 'bad_key' },
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('guesses at a code sent all at once are weighed no more often than the daily limit allows', async () => {
+    const limited = await startTestServer(backend, {
+      now: clock.now,
+      log: false,
+      limits: { linkPerCallerPerHour: 1000, perIdPerMinute: 1000, perIpPerMinute: 10_000 },
+    });
+    // Every guess that gets as far as the code reads the target's row.
+    const reads = vi.spyOn(CompanionStore.prototype, 'user');
+    try {
+      const target = testUser('Target');
+      await limited.post('/hello', target);
+      const guesser = testUser('Guesser');
+      await limited.post('/hello', guesser);
+      reads.mockClear();
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          limited.post('/link', {
+            ...guesser,
+            other: target.id,
+            code: `${'a'.repeat(14)}${i}`.slice(-16),
+          }),
+        ),
+      );
+      expect(replies.every((r) => r.body.ok === false)).toBe(true);
+      const weighed = reads.mock.calls.filter(([id]) => id === target.id).length;
+      expect(weighed).toBeLessThanOrEqual(20);
+    } finally {
+      reads.mockRestore();
       await limited.close();
     }
   });

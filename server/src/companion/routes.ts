@@ -23,6 +23,9 @@ export interface CompanionDeps {
   counters: Counters;
   limits: Limits;
   perId: WindowCounter;
+  /** Requests whose id or key did not check out, by address. */
+  authFailures: WindowCounter;
+  ip: (c: Context<AppEnv>) => string;
   now: () => number;
 }
 
@@ -36,6 +39,8 @@ export function companionRoutes({
   counters,
   limits,
   perId,
+  authFailures,
+  ip,
   now,
 }: CompanionDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -45,7 +50,6 @@ export function companionRoutes({
     const body = await jsonObject(c, limits.bodyBytes);
     const { id, key } = body;
     if (!isId(id) || !isKey(key)) throw new ApiError(400, 'bad_request');
-    if (!perId.take(id, limits.perIdPerMinute)) throw new ApiError(429, 'rate_limited');
     const hash = hashKey(key);
     let user = await store.user(id);
     if (!user && register) {
@@ -53,8 +57,15 @@ export function companionRoutes({
       // Another request may have registered the id a moment earlier, with its own key.
       user = await store.user(id);
     }
-    if (!user) throw new ApiError(401, 'unknown_id');
-    if (!sameSecret(user.key_hash, hash)) throw new ApiError(401, 'bad_key');
+    // An unknown id and a wrong key answer alike, so no stranger learns which
+    // ids exist; and they count against the caller's address, never the id's
+    // owner, whom anyone knowing the id could otherwise lock out.
+    if (!user || !sameSecret(user.key_hash, hash)) {
+      if (!authFailures.take(ip(c), limits.authFailuresPerIpPerMinute))
+        throw new ApiError(429, 'rate_limited');
+      throw new ApiError(401, 'bad_key');
+    }
+    if (!perId.take(id, limits.perIdPerMinute)) throw new ApiError(429, 'rate_limited');
     return { user, body };
   }
 
@@ -129,7 +140,9 @@ export function companionRoutes({
     const { other, code } = body;
     if (!isId(other) || other === user.id || typeof code !== 'string' || code.length > CODE_MAX)
       return c.json(LINK_FAILED);
-    if ((await counters.count('link-fail', other, day)) >= limits.linkFailuresPerTargetPerDay)
+    // Counted and checked in one step, so guesses sent together cannot pass
+    // the limit between a check and a count; an attempt that links is taken back.
+    if ((await counters.bump('link-fail', other, day)) > limits.linkFailuresPerTargetPerDay)
       return c.json(LINK_FAILED);
     const target = await store.user(other);
     const valid =
@@ -137,10 +150,8 @@ export function companionRoutes({
       (target.code_expires ?? 0) > t &&
       sameSecret(target.code, code) &&
       (await store.takeCode(other, code, newCode(), t + CODE_LIFE, t));
-    if (!valid || !target) {
-      await counters.bump('link-fail', other, day);
-      return c.json(LINK_FAILED);
-    }
+    if (!valid || !target) return c.json(LINK_FAILED);
+    await counters.bump('link-fail', other, day, -1);
     await store.link(user.id, other, t);
     return c.json({ ok: true, name: target.name });
   });

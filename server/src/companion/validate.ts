@@ -6,8 +6,9 @@ const ID = /^[A-Za-z0-9-]{8,64}$/;
 const KEY = /^[0-9a-f]{48}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
-// Control characters, and the marks that reorder text around them.
-const UNSAFE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+// Control characters, and every invisible format character: the marks that
+// reorder text, zero-width ones, tag characters; and the line separators.
+const UNSAFE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
 export const NAME_MAX = 64;
 const LEVELS: readonly Level[] = ['all', 'count', 'none'];
 

@@ -4,13 +4,16 @@ import type { Sql } from './sql';
 export class Counters {
   constructor(private readonly sql: Sql) {}
 
-  /** Counts one more in the window that starts at `win`; gives the new count. */
-  async bump(scope: string, key: string, win: number): Promise<number> {
+  /**
+   * Counts `by` more (one by default) in the window that starts at `win`, in
+   * one statement on either database; gives the new count.
+   */
+  async bump(scope: string, key: string, win: number, by = 1): Promise<number> {
     const row = await this.sql.get<{ n: number }>(
-      `INSERT INTO counters (scope, key, win, n) VALUES ($1, $2, $3, 1)
-       ON CONFLICT (scope, key, win) DO UPDATE SET n = counters.n + 1
+      `INSERT INTO counters (scope, key, win, n) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (scope, key, win) DO UPDATE SET n = counters.n + $4
        RETURNING n`,
-      [scope, key, win],
+      [scope, key, win, by],
     );
     return row?.n ?? 0;
   }

@@ -2,7 +2,6 @@
 export const ERROR_CODES = [
   'bad_request',
   'bad_key',
-  'unknown_id',
   'too_large',
   'rate_limited',
   'not_linked',

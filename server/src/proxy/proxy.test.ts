@@ -14,6 +14,8 @@ let upstream: Server;
 let base = '';
 const seen: Seen[] = [];
 let failing = false;
+/** What the map-data stand-in answers instead of its places, when set. */
+let mapReply: unknown;
 
 beforeAll(async () => {
   upstream = createServer((req, res) => {
@@ -26,7 +28,9 @@ beforeAll(async () => {
         return;
       }
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      if (req.url?.startsWith('/route/v1/driving/'))
+      if (mapReply !== undefined && !req.url?.startsWith('/route/'))
+        res.end(JSON.stringify(mapReply));
+      else if (req.url?.startsWith('/route/v1/driving/'))
         res.end(JSON.stringify({ code: 'Ok', routes: [{ duration: 600 }] }));
       else
         res.end(
@@ -55,15 +59,17 @@ describe.each(BACKENDS)('the proxy on $name', (backend) => {
   let server: TestServer;
   afterEach(async () => {
     failing = false;
+    mapReply = undefined;
     seen.length = 0;
     await server.close();
   });
-  const start = (limits = {}) =>
+  const start = (limits = {}, trustProxy = 0) =>
     startTestServer(backend, {
       now: testClock().now,
       routingUrl: base,
       mapDataUrl: `${base}/api/interpreter`,
       limits,
+      trustProxy,
     }).then((s) => (server = s));
   const get = async (path: string, device: string | null = 'device-1') => {
     const reply = await fetch(`${server.url}${path}`, {
@@ -124,6 +130,31 @@ describe.each(BACKENDS)('the proxy on $name', (backend) => {
       body: { ok: false, error: 'cap_reached' },
     });
     expect(seen).toHaveLength(3);
+  });
+
+  it('a map-data query that gave up is no answer: not kept, asked again next time', async () => {
+    await start();
+    mapReply = {
+      elements: [],
+      remark: 'runtime error: Query timed out in "query" at line 1 after 8 seconds.',
+    };
+    const path = '/mosques?lat=30.04&lng=31.23';
+    expect(await get(path)).toEqual({ status: 502, body: { ok: false, error: 'upstream' } });
+    mapReply = undefined;
+    expect((await get(path)).body.places).toHaveLength(2);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('behind one trusted balancer, the address it appended counts, not what the client wrote before it', async () => {
+    await start({ proxyPerIp: 5, proxyPerDevice: 100 }, 1);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const reply = await fetch(`${server.url}/route?from=30.0${i}%2C31.2&to=30.1%2C31.3`, {
+        headers: { 'X-Device': `d${i}`, 'X-Forwarded-For': `10.9.9.${i}, 203.0.113.7` },
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual([...Array<number>(5).fill(200), ...Array<number>(7).fill(429)]);
   });
 
   it('refuses what it cannot forward, and says when the service fails', async () => {

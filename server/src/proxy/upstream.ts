@@ -50,8 +50,13 @@ export async function mosquesAround(
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `data=${encodeURIComponent(query)}`,
-  })) as { elements?: unknown };
-  const elements = Array.isArray(body?.elements) ? (body.elements as unknown[]) : [];
+  })) as { elements?: unknown; remark?: unknown };
+  // A query that ran out of time or memory still answers 200, with a remark and
+  // no elements: that is no answer, and must not be kept as "no mosques here".
+  if (!Array.isArray(body?.elements)) throw new Error('no elements');
+  if (typeof body.remark === 'string' && /error|timed out|out of memory/i.test(body.remark))
+    throw new Error('map data gave up');
+  const elements = body.elements as unknown[];
   const places: { name: string; lat: number; lng: number }[] = [];
   for (const e of elements.slice(0, MAX_PLACES)) {
     if (!e || typeof e !== 'object') continue;
