@@ -14,10 +14,14 @@ import type { Sql } from './db/sql';
 const HOUR = 3_600_000;
 /** A week is read back seven days; one not sent again for a month is dropped. */
 const KEEP_DAYS_MS = 31 * 24 * HOUR;
+/** An id not used for a year is forgotten, with its links and week. */
+export const IDLE_ID_MS = 365 * 24 * HOUR;
 
 export interface Running {
   url: string;
   sql: Sql;
+  /** The hourly pruning, run now. */
+  prune(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,7 +57,9 @@ export async function startServer(
   const now = deps.now ?? Date.now;
   const prune = async () => {
     const t = now();
-    await new CompanionStore(sql).pruneWeeks(t - KEEP_DAYS_MS);
+    const store = new CompanionStore(sql);
+    await store.pruneWeeks(t - KEEP_DAYS_MS);
+    await store.pruneIdle(t - IDLE_ID_MS);
     await new Counters(sql).prune(t - 2 * 24 * HOUR);
   };
   const timer = setInterval(() => void prune().catch(() => undefined), HOUR);
@@ -63,6 +69,7 @@ export async function startServer(
   return {
     url: `http://${host}:${port}`,
     sql,
+    prune,
     close: async () => {
       clearInterval(timer);
       // Idle keep-alive connections go at once; busy ones get two seconds to finish.

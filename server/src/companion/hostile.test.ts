@@ -210,4 +210,29 @@ describe.each(BACKENDS)('hostile requests on $name', (backend) => {
       await limited.close();
     }
   });
+
+  it('an id silent for a year is forgotten with its links and week; one in use is kept', async () => {
+    const t = testClock();
+    const pruned = await startTestServer(backend, { now: t.now, log: false });
+    try {
+      const [kept, gone] = [testUser('Kept'), testUser('Gone')];
+      const code = String((await pruned.post('/hello', kept)).body.code);
+      await pruned.post('/hello', gone);
+      await pruned.post('/link', { ...gone, other: kept.id, code });
+      await pruned.post('/days', { ...gone, days: week() });
+      t.advance(200 * DAY);
+      await pruned.post('/friends', kept);
+      t.advance(170 * DAY);
+      await pruned.prune();
+      expect((await pruned.post('/friends', kept)).body.friends).toEqual([]);
+      expect((await pruned.post('/friends', gone)).status).toBe(401);
+      const left = await pruned.sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM weeks WHERE id = $1`,
+        [gone.id],
+      );
+      expect(Number(left?.n)).toBe(0);
+    } finally {
+      await pruned.close();
+    }
+  });
 });

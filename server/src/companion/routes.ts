@@ -66,6 +66,8 @@ export function companionRoutes({
       throw new ApiError(401, 'bad_key');
     }
     if (!perId.take(id, limits.perIdPerMinute)) throw new ApiError(429, 'rate_limited');
+    // Once a day at most: enough to know which ids have fallen silent for a year.
+    if (now() - Number(user.seen) > DAY) await store.touch(user.id, now());
     return { user, body };
   }
 

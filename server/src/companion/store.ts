@@ -10,6 +10,7 @@ export interface UserRow {
   name: string;
   code: string | null;
   code_expires: number | null;
+  seen: number;
 }
 
 export interface FriendRow {
@@ -26,7 +27,7 @@ export class CompanionStore {
 
   user(id: string): Promise<UserRow | undefined> {
     return this.sql.get<UserRow>(
-      `SELECT id, key_hash, name, code, code_expires FROM users WHERE id = $1`,
+      `SELECT id, key_hash, name, code, code_expires, seen FROM users WHERE id = $1`,
       [id],
     );
   }
@@ -34,7 +35,7 @@ export class CompanionStore {
   /** Registers an id on first use; false when someone registered it first. */
   async addUser(id: string, keyHash: string, name: string, now: number): Promise<boolean> {
     const n = await this.sql.run(
-      `INSERT INTO users (id, key_hash, name, created) VALUES ($1, $2, $3, $4)
+      `INSERT INTO users (id, key_hash, name, created, seen) VALUES ($1, $2, $3, $4, $4)
        ON CONFLICT (id) DO NOTHING`,
       [id, keyHash, name, now],
     );
@@ -122,6 +123,20 @@ export class CompanionStore {
        ON CONFLICT (id) DO UPDATE SET days = excluded.days, updated = excluded.updated`,
       [id, JSON.stringify(days), now],
     );
+  }
+
+  async touch(id: string, now: number): Promise<void> {
+    await this.sql.run(`UPDATE users SET seen = $2 WHERE id = $1`, [id, now]);
+  }
+
+  /** Drops ids not used since `before`, with their links both ways and their week. */
+  async pruneIdle(before: number): Promise<number> {
+    return this.sql.tx(async (t) => {
+      const idle = `SELECT id FROM users WHERE seen < $1`;
+      await t.run(`DELETE FROM weeks WHERE id IN (${idle})`, [before]);
+      await t.run(`DELETE FROM links WHERE owner IN (${idle}) OR other IN (${idle})`, [before]);
+      return t.run(`DELETE FROM users WHERE seen < $1`, [before]);
+    });
   }
 
   /** Drops the weeks not sent again since `before`: nobody reads them any more. */

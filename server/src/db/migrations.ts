@@ -53,6 +53,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX counters_win ON counters (win)`,
     ],
   },
+  {
+    n: 3,
+    statements: [
+      // When the id was last used (to the day), so a year's silence can be pruned.
+      `ALTER TABLE users ADD COLUMN seen BIGINT NOT NULL DEFAULT 0`,
+      `UPDATE users SET seen = created`,
+      `CREATE INDEX users_seen ON users (seen)`,
+    ],
+  },
 ];
 
 /** Brings the database to the last step; gives the steps it applied. */
