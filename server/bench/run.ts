@@ -84,7 +84,8 @@ async function load(
 }
 
 function startServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The built server, as it is deployed: plain JavaScript on plain node.
+  const child = spawn(process.execPath, ['dist/main.js'], {
     cwd: resolve(import.meta.dirname, '..'),
     env: {
       ...process.env,
