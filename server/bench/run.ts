@@ -85,7 +85,10 @@ async function load(
 
 function startServer(env: Record<string, string>) {
   // The built server, as it is deployed: plain JavaScript on plain node.
-  const child = spawn(process.execPath, ['dist/main.js'], {
+  // BENCH_PROFILE=<dir> writes the server's CPU profile there, for looking at where time goes.
+  const profile = process.env.BENCH_PROFILE;
+  const args = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...args, 'dist/main.js'], {
     cwd: resolve(import.meta.dirname, '..'),
     env: {
       ...process.env,

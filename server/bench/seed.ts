@@ -24,12 +24,10 @@ export async function seed(sql: Sql, users: number, friendsEach: number, now: nu
     await sql.tx(async (t) => {
       for (const u of part) {
         const hash = createHash('sha256').update(u.key).digest('hex');
-        await t.run(`INSERT INTO users (id, key_hash, name, created) VALUES ($1, $2, $3, $4)`, [
-          u.id,
-          hash,
-          `User ${u.id.slice(-4)}`,
-          now,
-        ]);
+        await t.run(
+          `INSERT INTO users (id, key_hash, name, created, seen) VALUES ($1, $2, $3, $4, $4)`,
+          [u.id, hash, `User ${u.id.slice(-4)}`, now],
+        );
         const week = days.map((day) => ({ day, prayed: 4, onTime: 3, jamaa: 1 }));
         await t.run(`INSERT INTO weeks (id, days, updated) VALUES ($1, $2, $3)`, [
           u.id,
