@@ -9,7 +9,8 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const readme = readFileSync(resolve(ROOT, 'README.md'), 'utf8');
 
 it('lists exactly the error codes the server sends', () => {
-  const para = readme.slice(readme.indexOf('with a stable'), readme.indexOf('It stores in'));
+  const from = readme.indexOf('with a stable');
+  const para = readme.slice(from, readme.indexOf('\n\n', from));
   const listed = [...para.matchAll(/`([a-z_]+)`/g)].map((m) => m[1]);
   expect(listed.sort()).toEqual([...ERROR_CODES].sort());
 });
@@ -17,9 +18,10 @@ it('lists exactly the error codes the server sends', () => {
 it('names only test files and folders that exist', () => {
   const named = [...readme.matchAll(/`((?:src|e2e|server|scripts)\/[\w./-]+)`/g)].map((m) => m[1]!);
   expect(named.length).toBeGreaterThan(3);
-  // The database is made on first start.
+  // The database is made on first start, the build on `npm run server`.
+  const made = ['server/data', 'server/dist'];
   const missing = named.filter(
-    (p) => !p.startsWith('server/data') && !existsSync(resolve(ROOT, p)),
+    (p) => !made.some((m) => p.startsWith(m)) && !existsSync(resolve(ROOT, p)),
   );
   expect(missing).toEqual([]);
 });
