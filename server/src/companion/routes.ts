@@ -161,12 +161,22 @@ export function companionRoutes({
   return app;
 }
 
+// A week is read far more often than it is sent: each text is parsed once.
+const parsedWeeks = new Map<string, readonly DayCount[]>();
+function weekOf(text: string): readonly DayCount[] {
+  let days = parsedWeeks.get(text);
+  if (!days) {
+    if (parsedWeeks.size > 50_000) parsedWeeks.clear();
+    days = (JSON.parse(text) as DayCount[]).sort((a, b) => a.day.localeCompare(b.day));
+    parsedWeeks.set(text, days);
+  }
+  return days;
+}
+
 /** What a friend's level lets through: every count, the prayed count only, or nothing. */
 function shared(level: Level, week: string | null, since: string) {
   if (level === 'none' || !week) return [];
-  const days = (JSON.parse(week) as DayCount[])
-    .filter((d) => d.day >= since)
-    .sort((a, b) => a.day.localeCompare(b.day));
+  const days = weekOf(week).filter((d) => d.day >= since);
   if (level === 'count') return days.map((d) => ({ day: d.day, prayed: d.prayed }));
   return days.map((d) => ({ day: d.day, prayed: d.prayed, onTime: d.onTime, jamaa: d.jamaa }));
 }

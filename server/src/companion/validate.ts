@@ -30,7 +30,19 @@ export interface DayCount {
   jamaa: number;
 }
 
-export const dayKey = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+// Every request asks for the same few days: each is written out once.
+const dayKeys = new Map<number, string>();
+/** The UTC day of a moment as YYYY-MM-DD. */
+export function dayKey(ms: number): string {
+  const day = Math.floor(ms / DAY_MS);
+  let key = dayKeys.get(day);
+  if (key === undefined) {
+    if (dayKeys.size > 256) dayKeys.clear();
+    key = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    dayKeys.set(day, key);
+  }
+  return key;
+}
 
 const count = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5;
