@@ -51,8 +51,9 @@ interface Figures {
 
 /** CONNECTIONS connections spread over THREADS load threads. */
 async function load(
-  job: Omit<LoadJob, 'connections' | 'offset' | 'rate'> & { rate?: number },
+  job: Omit<LoadJob, 'connections' | 'offset' | 'rate'> & { rate?: number; connections?: number },
 ): Promise<Figures> {
+  const connections = job.connections ?? CONNECTIONS;
   const start = performance.now();
   const results = await Promise.all(
     Array.from(
@@ -62,7 +63,7 @@ async function load(
           const w = new Worker(new URL('./load.mjs', import.meta.url), {
             workerData: {
               ...job,
-              connections: CONNECTIONS / THREADS,
+              connections: connections / THREADS,
               offset: i * 1_000_003,
               ...(job.rate ? { rate: job.rate / THREADS } : {}),
             },

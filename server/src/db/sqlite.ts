@@ -117,11 +117,24 @@ export function openSqlite(file: string): Sql {
     });
   }
 
+  // A read with nothing waiting before it sees only what has landed, so it
+  // needs no turn of its own. Otherwise it waits its turn: calls land in the
+  // order they were made, and a batch in flight may still roll back.
+  const read = <T>(work: () => T): Promise<T> => {
+    if (db.inTransaction || queue.length > 0) return enqueue(work, false);
+    try {
+      return Promise.resolve(work());
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
+  const isRead = (text: string) => /^\s*select/i.test(text);
+
   return {
     dialect: 'sqlite',
     // A query that writes (INSERT … RETURNING) goes through `run`.
-    all: (t, p) => enqueue(() => direct.all(t, p), false),
-    get: (t, p) => enqueue(() => direct.get(t, p), !/^\s*select/i.test(t)),
+    all: (t, p) => read(() => direct.all(t, p)),
+    get: (t, p) => (isRead(t) ? read(() => direct.get(t, p)) : enqueue(() => direct.get(t, p))),
     run: (t, p) => enqueue(() => direct.run(t, p)),
     tx: (fn) => enqueue(fn),
     close: async () => {
