@@ -1,6 +1,8 @@
-// A returning crowd: users with keys, each linked to a few friends at every
-// level, and a week of counts each.
+// A returning crowd: users with keys and a live code (one was made at their
+// first call today), each linked to a few friends at every level, and a week
+// of counts each.
 import { createHash, randomBytes } from 'node:crypto';
+import { newCode } from '../src/companion/secrets';
 import type { Sql } from '../src/db/sql';
 
 export interface BenchUser {
@@ -25,8 +27,9 @@ export async function seed(sql: Sql, users: number, friendsEach: number, now: nu
       for (const u of part) {
         const hash = createHash('sha256').update(u.key).digest('hex');
         await t.run(
-          `INSERT INTO users (id, key_hash, name, created, seen) VALUES ($1, $2, $3, $4, $4)`,
-          [u.id, hash, `User ${u.id.slice(-4)}`, now],
+          `INSERT INTO users (id, key_hash, name, code, code_expires, created, seen)
+           VALUES ($1, $2, $3, $4, $5, $6, $6)`,
+          [u.id, hash, `User ${u.id.slice(-4)}`, newCode(), now + 20 * 3_600_000, now],
         );
         const week = days.map((day) => ({ day, prayed: 4, onTime: 3, jamaa: 1 }));
         await t.run(`INSERT INTO weeks (id, days, updated) VALUES ($1, $2, $3)`, [

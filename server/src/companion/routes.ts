@@ -47,28 +47,45 @@ export function companionRoutes({
 
   /** The caller, with a key that matches the one its id was first seen with. */
   async function caller(c: Context<AppEnv>, register = false): Promise<Caller> {
+    return callerWith(
+      c,
+      async (id) => {
+        const user = await store.user(id);
+        return user && { user };
+      },
+      register,
+    );
+  }
+
+  /** `caller`, with the user row read along with whatever else the path needs. */
+  async function callerWith<T extends { user: UserRow }>(
+    c: Context<AppEnv>,
+    lookup: (id: string) => Promise<T | undefined>,
+    register = false,
+  ): Promise<Caller & { found: T }> {
     const body = await jsonObject(c, limits.bodyBytes);
     const { id, key } = body;
     if (!isId(id) || !isKey(key)) throw new ApiError(400, 'bad_request');
     const hash = hashKey(key);
-    let user = await store.user(id);
-    if (!user && register) {
+    let found = await lookup(id);
+    if (!found && register) {
       await store.addUser(id, hash, cleanName(body.name), now());
       // Another request may have registered the id a moment earlier, with its own key.
-      user = await store.user(id);
+      found = await lookup(id);
     }
     // An unknown id and a wrong key answer alike, so no stranger learns which
     // ids exist; and they count against the caller's address, never the id's
     // owner, whom anyone knowing the id could otherwise lock out.
-    if (!user || !sameSecret(user.key_hash, hash)) {
+    if (!found || !sameSecret(found.user.key_hash, hash)) {
       if (!authFailures.take(ip(c), limits.authFailuresPerIpPerMinute))
         throw new ApiError(429, 'rate_limited');
       throw new ApiError(401, 'bad_key');
     }
     if (!perId.take(id, limits.perIdPerMinute)) throw new ApiError(429, 'rate_limited');
+    const { user } = found;
     // Once a day at most: enough to know which ids have fallen silent for a year.
     if (now() - Number(user.seen) > DAY) await store.touch(user.id, now());
-    return { user, body };
+    return { user, body, found };
   }
 
   /** The caller's code, made anew when there is none or it has expired. */
@@ -97,9 +114,9 @@ export function companionRoutes({
   });
 
   app.post('/friends', async (c) => {
-    const { user } = await caller(c);
+    const { user, found } = await callerWith(c, (id) => store.withFriends(id));
     const since = dayKey(now() - 7 * DAY);
-    const friends = (await store.friends(user.id)).map((r) => ({
+    const friends = found.friends.map((r) => ({
       id: r.id,
       name: r.name,
       theyShare: r.they_share,

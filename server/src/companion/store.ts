@@ -103,18 +103,40 @@ export class CompanionStore {
     );
   }
 
-  /** Each friend with what they let this user see; a week shared as `none` is never read. */
-  friends(id: string): Promise<FriendRow[]> {
-    return this.sql.all<FriendRow>(
-      `SELECT u.id, u.name, mine.level AS i_share, theirs.level AS they_share, w.days AS week
-       FROM links mine
-       JOIN links theirs ON theirs.owner = mine.other AND theirs.other = mine.owner
-       JOIN users u ON u.id = mine.other
+  /**
+   * The user and each friend with what they let the user see, in one trip to
+   * the database (the busiest call makes one, not two); a week shared as
+   * `none` is never read.
+   */
+  async withFriends(id: string): Promise<{ user: UserRow; friends: FriendRow[] } | undefined> {
+    const rows = await this.sql.all<UserRow & { f_id: string | null; f_name: string } & FriendRow>(
+      `SELECT me.id, me.key_hash, me.name, me.code, me.code_expires, me.seen,
+         u.id AS f_id, u.name AS f_name, mine.level AS i_share, theirs.level AS they_share,
+         w.days AS week
+       FROM users me
+       LEFT JOIN links mine ON mine.owner = me.id
+       LEFT JOIN links theirs ON theirs.owner = mine.other AND theirs.other = mine.owner
+       LEFT JOIN users u ON u.id = mine.other
        LEFT JOIN weeks w ON w.id = mine.other AND theirs.level <> 'none'
-       WHERE mine.owner = $1
+       WHERE me.id = $1
        ORDER BY mine.created, u.id`,
       [id],
     );
+    const [first] = rows;
+    if (!first) return undefined;
+    const { key_hash, name, code, code_expires, seen } = first;
+    const friends: FriendRow[] = [];
+    // A link is a friend only with both its directions and the friend's row.
+    for (const r of rows)
+      if (r.f_id != null && r.they_share != null)
+        friends.push({
+          id: r.f_id,
+          name: r.f_name,
+          i_share: r.i_share,
+          they_share: r.they_share,
+          week: r.week,
+        });
+    return { user: { id, key_hash, name, code, code_expires, seen }, friends };
   }
 
   async putWeek(id: string, days: readonly DayCount[], now: number): Promise<void> {

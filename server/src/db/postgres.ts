@@ -7,7 +7,7 @@ import type { Sql } from './sql';
 export function openPostgres(url: string): Sql {
   const types = new pg.TypeOverrides();
   types.setTypeParser(20, Number);
-  const pool = new pg.Pool({ connectionString: url, max: 20, types });
+  const pool = new pg.Pool({ connectionString: url, max: 50, types });
   // An idle client's error (a restart of the database) must not end the process.
   pool.on('error', () => undefined);
 

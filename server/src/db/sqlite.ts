@@ -3,16 +3,24 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { startCheckpointer } from './checkpointer';
 import type { Sql } from './sql';
 
 type Statement = Database.Statement<Record<string, unknown>>;
+
+/** How long a turn waits for the file before its calls fail. */
+const BUSY_MS = 5000;
+const isBusy = (e: unknown) =>
+  e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
 
 export function openSqlite(file: string): Sql {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  // Never wait inside SQLite: a wait there stops every request on this thread.
+  // A busy database is waited for between turns instead (see `begun`).
+  db.pragma('busy_timeout = 0');
   db.pragma('foreign_keys = ON');
 
   const cache = new Map<string, Statement>();
@@ -59,6 +67,9 @@ export function openSqlite(file: string): Sql {
   }
   let queue: Job[] = [];
   let turn: Promise<void> | undefined;
+  let flushing: Promise<void> | undefined;
+  /** While set, no turn starts: the log is being started over. */
+  let paused: Promise<void> | undefined;
   // Prepared once: parsing these for every call cost more than the calls.
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
@@ -66,16 +77,33 @@ export function openSqlite(file: string): Sql {
   const release = db.prepare('RELEASE call');
   const undo = db.prepare('ROLLBACK TO call');
 
+  /** Opens the turn's transaction, waiting between tries while another connection holds the file. */
+  async function begun(): Promise<void> {
+    const until = Date.now() + BUSY_MS;
+    for (;;) {
+      try {
+        begin.run();
+        return;
+      } catch (e) {
+        if (!isBusy(e) || Date.now() > until) throw e;
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    }
+  }
+
   async function flush(): Promise<void> {
+    try {
+      await begun();
+    } catch (e) {
+      const failed = queue;
+      queue = [];
+      for (const job of failed) job.fail(e);
+      return;
+    }
+    // Calls made while the turn waited for the file join it.
     const batch = queue;
     queue = [];
     const results: { ok: boolean; v: unknown }[] = [];
-    try {
-      begin.run();
-    } catch (e) {
-      for (const job of batch) job.fail(e);
-      return;
-    }
     for (const job of batch) {
       if (job.writes) savepoint.run();
       try {
@@ -106,9 +134,33 @@ export function openSqlite(file: string): Sql {
 
   const schedule = async () => {
     await new Promise<void>((r) => setImmediate(r));
-    while (queue.length) await flush();
+    while (queue.length) {
+      while (paused) await paused;
+      flushing = flush();
+      await flushing;
+      flushing = undefined;
+    }
     turn = undefined;
   };
+
+  // The log is copied back from another thread; see there.
+  const checkpointer =
+    file === ':memory:'
+      ? undefined
+      : startCheckpointer(file, {
+          pause: async () => {
+            let go = () => {};
+            const gate = new Promise<void>((r) => (go = r));
+            const mine = gate.then(() => {
+              if (paused === mine) paused = undefined;
+            });
+            paused = mine;
+            await flushing;
+            return go;
+          },
+          lost: () => db.open && db.pragma('wal_autocheckpoint = 1000'),
+        });
+  if (checkpointer) db.pragma('wal_autocheckpoint = 0');
 
   function enqueue<T>(work: (sql: Sql) => T | Promise<T>, writes = true): Promise<T> {
     return new Promise<T>((done, fail) => {
@@ -125,6 +177,8 @@ export function openSqlite(file: string): Sql {
     try {
       return Promise.resolve(work());
     } catch (e) {
+      // Rare in WAL mode (a crashed process's log being recovered): wait a turn.
+      if (isBusy(e)) return enqueue(work, false);
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
   };
@@ -139,6 +193,7 @@ export function openSqlite(file: string): Sql {
     tx: (fn) => enqueue(fn),
     close: async () => {
       await turn;
+      await checkpointer?.stop();
       db.close();
     },
   };
