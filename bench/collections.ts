@@ -1,6 +1,6 @@
 // Everything a heavy user keeps besides the log, for seeding benches: the
-// settings' lists at their caps, and adhkar, a night review, a trip and a
-// reminder every day of the user's `days`.
+// settings' lists at their caps, and adhkar, a night review, a trip, a
+// reminder and five make-ups every day of the user's `days`.
 import { STORAGE_KEYS } from '../src/core/collections';
 import { dayKey } from '../src/core/days';
 import { HIJRI_CALENDAR, HIJRI_KEY, HIJRI_OPTIONS, hijriSpan } from '../src/text/hijriDays';
@@ -41,11 +41,19 @@ export function otherCollections(now: Date, days = 365): Record<string, string> 
     bioBreaks: Array.from({ length: 60 }, (_, i) => iso(i % 30, 8 + (i % 10))),
     serves: Array.from({ length: 8 }, (_, i) => `راحة ${i}`),
     dhikr: Array.from({ length: 10 }, (_, i) => ({ text: `سبحان الله ${i}`, perDay: 33, sec: 5 })),
+    qada: { pace: 1, before: { from: '2010-01', to: '2015-12' }, fastsBefore: 90 },
   };
   const adhkar: Record<string, Record<string, string>> = {};
   const review: Record<string, unknown> = {};
   const trips: unknown[] = [];
+  const makeups: Record<string, Record<string, unknown>> = {};
   for (let d = days; d >= 1; d--) {
+    makeups[day(d)] = Object.fromEntries(
+      ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].map((kind, i) => {
+        const id = `m${d}-${kind}`;
+        return [id, { id, kind, at: iso(d, 6 + i * 3), settles: day(d + 400) }];
+      }),
+    );
     adhkar[day(d)] = { morning: iso(d, 7), evening: iso(d, 17), sleep: iso(d, 23) };
     review[day(d)] = { items: { fajr: true, work: 'meeting', sleep: '23:40', wake: '06:20' } };
     trips.push({
@@ -65,6 +73,7 @@ export function otherCollections(now: Date, days = 365): Record<string, string> 
     [STORAGE_KEYS.adhkar]: JSON.stringify(adhkar),
     [STORAGE_KEYS.review]: JSON.stringify(review),
     [STORAGE_KEYS.trips]: JSON.stringify({ list: trips }),
+    [STORAGE_KEYS.makeups]: JSON.stringify(makeups),
     [STORAGE_KEYS.actions]: JSON.stringify({
       list: Array.from({ length: 100 }, (_, i) => ({
         id: `a${i}`,

@@ -96,6 +96,7 @@ const MorningCard = lazyView<CardProps>(() =>
 const WakeWarning = lazyView<CardProps>(() =>
   import('./ui/sleep/WakeWarning').then((m) => m.WakeWarning),
 );
+const LedgerSheet = lazyView(() => import('./ui/qada/LedgerSheet').then((m) => m.LedgerSheet));
 const NightReview = lazyView(() => import('./ui/review/NightReview').then((m) => m.NightReview));
 const ReviewButton = lazyView<CardProps>(() =>
   import('./ui/review/ReviewButton').then((m) => m.ReviewButton),
@@ -184,6 +185,7 @@ export function startApp(root: HTMLElement): void {
     sheets: {
       prayed: ({ sheet, close }) => (sheet.w ? <PrayedSheet w={sheet.w} onClose={close} /> : null),
       review: ({ close }) => <NightReview onClose={close} />,
+      ledger: ({ close }) => <LedgerSheet onClose={close} />,
       whatsnew: ({ sheet, close }) => <WhatsNewSheet since={sheet.since ?? 0} onClose={close} />,
       together: ({ sheet, close }) => (
         <TogetherSheet

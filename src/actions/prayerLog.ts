@@ -151,12 +151,15 @@ export async function markPrayed(
   const rec = recordOf(w);
   if (rec?.prayMode?.start && !rec.prayMode.end && focusSeams.endPrayMode)
     await focusSeams.endPrayMode(w);
-  const kind = place?.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
+  const kind =
+    place?.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
   write(w, {
     prayedAt: at.toISOString(),
     missed: false,
     // A place found now is the place: a name written earlier (a sticker's) goes with it.
-    ...(kind ? { placeKind: kind, placeName: place?.name ? cleanName(place.name) : undefined } : {}),
+    ...(kind
+      ? { placeKind: kind, placeName: place?.name ? cleanName(place.name) : undefined }
+      : {}),
     ...(!kind && place?.name ? { placeName: cleanName(place.name) } : {}),
     ...(place?.pos ? { placePos: place.pos } : {}),
   });
@@ -178,7 +181,8 @@ export async function markPrayed(
  */
 export function fillPlace(w: PrayerWindow, place: PlaceGuess): boolean {
   const rec = recordOf(w);
-  const kind = place.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
+  const kind =
+    place.kind && PLACE_KINDS.includes(place.kind) ? (place.kind as PlaceKind) : undefined;
   if (!rec?.prayedAt || rec.placeKind || !kind) return false;
   write(w, {
     placeKind: kind,

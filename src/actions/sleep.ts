@@ -60,7 +60,8 @@ export async function saveWakePlan(
         const { hours, minutes } = parseClock(had.at);
         await dismissAlarm(atClock(wake, hours, minutes), had.label);
       }
-      if (await setAlarm(wake, label)) store.updateSettings({ wakeAlarm: { day: fajrDay, at, label } });
+      if (await setAlarm(wake, label))
+        store.updateSettings({ wakeAlarm: { day: fajrDay, at, label } });
     }
     if (store.settings().sleepEventDay !== fajrDay) {
       const title = lang === 'ar' ? '😴 نوم، زورفاني' : '😴 Sleep · Zorvani';

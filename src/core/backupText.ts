@@ -30,6 +30,7 @@ export function backupText(p: {
       actions: p.state.actions,
       reminders: p.state.reminders,
       trips: p.state.trips,
+      makeups: p.state.makeups,
       ...(Object.keys(p.kept).length ? { unreadable: p.kept } : {}),
       ...(p.archiveUnread ? { archiveUnread: p.archiveUnread } : {}),
       format: BACKUP_FORMAT,

@@ -3,6 +3,7 @@
 import {
   checkLogRecord,
   checkSettings,
+  isMakeup,
   isInstant,
   isPlainObject,
   isProtoName,
@@ -13,6 +14,7 @@ import type {
   ActionItem,
   AdhkarDay,
   DayReview,
+  MakeupDay,
   PrayerLog,
   Reminder,
   Settings,
@@ -27,6 +29,8 @@ export interface Collections {
   actions: readonly ActionItem[];
   trips: readonly Trip[];
   reminders: readonly Reminder[];
+  /** Make-ups by the local day they were made. */
+  makeups: Readonly<Record<string, MakeupDay>>;
 }
 
 export type CollectionName = keyof Collections;
@@ -39,6 +43,7 @@ export const STORAGE_KEYS: Readonly<Record<CollectionName, string>> = {
   actions: 'zorvani.actions.v1',
   trips: 'zorvani.trips.v1',
   reminders: 'zorvani.reminders.v1',
+  makeups: 'zorvani.makeups.v1',
 };
 
 export const LOAD_ORDER: readonly CollectionName[] = [
@@ -59,7 +64,11 @@ export const WRITE_ORDER: readonly CollectionName[] = [
   'actions',
   'trips',
   'reminders',
+  'makeups',
 ];
+
+/** Read only when first asked for, not at start: nothing at start needs them. */
+export const LAZY: ReadonlySet<CollectionName> = new Set(['makeups']);
 
 const LISTS = new Set<CollectionName>(['actions', 'trips', 'reminders']);
 
@@ -72,6 +81,7 @@ export function emptyCollections(): Collections {
     actions: [],
     trips: [],
     reminders: [],
+    makeups: {},
   };
 }
 
@@ -93,6 +103,8 @@ const ENTRY_CHECKS: Partial<Record<CollectionName, (key: string, v: unknown) => 
   review: (_k, v) => (plainMembers(v) && plainMembers(v.items) ? v : undefined),
   actions: (_k, v) => (isPlainObject(v) && typeof v.id === 'string' ? v : undefined),
   trips: (_k, v) => (isPlainObject(v) && isInstant(v.start) ? v : undefined),
+  makeups: (_k, v) =>
+    plainMembers(v) && Object.entries(v).every(([id, m]) => isMakeup(id, m)) ? v : undefined,
   reminders: (_k, v) =>
     isPlainObject(v) && typeof v.ref === 'string' && isInstant(v.at) ? v : undefined,
 };

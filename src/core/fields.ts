@@ -77,6 +77,37 @@ const listOf =
   (v) =>
     Array.isArray(v) && v.every(item);
 
+/** More than a lifetime of one prayer a day: a larger count is a typing slip. */
+export const MAX_OWED = 100_000;
+const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+function isQadaBefore(v: unknown): boolean {
+  if (!isPlainObject(v)) return false;
+  if ('counts' in v)
+    return (
+      isPlainObject(v.counts) &&
+      PRAYER_ORDER.every((p) => intIn(0, MAX_OWED)((v.counts as Record<string, unknown>)[p]))
+    );
+  return (
+    typeof v.from === 'string' &&
+    typeof v.to === 'string' &&
+    MONTH_TEXT.test(v.from) &&
+    MONTH_TEXT.test(v.to) &&
+    v.from <= v.to
+  );
+}
+
+/** A make-up as stored under its id. */
+export function isMakeup(id: string, v: unknown): boolean {
+  return (
+    isPlainObject(v) &&
+    v.id === id &&
+    (v.kind === 'fast' || isPrayerId(v.kind)) &&
+    isInstant(v.at) &&
+    (v.settles === undefined || isDayKeyText(v.settles))
+  );
+}
+
 /** Per-prayer minute corrections are kept within an hour either way. */
 export const MAX_CORRECTION = 60;
 
@@ -160,6 +191,7 @@ const SETTINGS_FIELDS: Record<keyof Settings, Check> = {
   seenBuild: intIn(0, Number.MAX_SAFE_INTEGER),
   tester: isBool,
   googleKey: isText,
+  qada: shape({}, { pace: intIn(0, 5), before: isQadaBefore, fastsBefore: intIn(0, MAX_OWED) }),
 };
 
 /** Every settings field the app knows. */

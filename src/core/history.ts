@@ -1,4 +1,4 @@
-// Adhkar marks, night reviews and trips grow a little every day and no screen
+// Adhkar marks, night reviews, trips and make-ups grow a little every day and no screen
 // reads them past a few days: their months past a year go to the archive the
 // log's old months go to, so local storage and the start hold about a year of
 // them whatever the age of the install. A backup reads them back.
@@ -10,7 +10,7 @@ import type { KeyValueStorage } from './storage';
 /** The local index of the archived months of each: name → month → UTF-16 units. */
 export const HISTORY_INDEX_KEY = 'zorvani.history.v1';
 
-export const HISTORY = ['adhkar', 'review', 'trips'] as const;
+export const HISTORY = ['adhkar', 'review', 'trips', 'makeups'] as const;
 export type HistoryName = (typeof HISTORY)[number];
 
 /** The archive's key of one month of one of them ("adhkar/2024-03"). */
@@ -94,7 +94,7 @@ export type HistoryIndex = Record<HistoryName, Record<string, number>>;
 
 /** The index as storage holds it now; anything in it that is not a month and a count is passed over. */
 export function readHistoryIndex(storage: KeyValueStorage): HistoryIndex {
-  const out: HistoryIndex = { adhkar: {}, review: {}, trips: {} };
+  const out: HistoryIndex = { adhkar: {}, review: {}, trips: {}, makeups: {} };
   let parsed: unknown;
   try {
     parsed = JSON.parse(storage.getItem(HISTORY_INDEX_KEY) ?? '{}');

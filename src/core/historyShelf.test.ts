@@ -13,24 +13,33 @@ function threeYears() {
   const adhkar: Record<string, Record<string, string>> = {};
   const review: Record<string, unknown> = {};
   const trips: { start: string; end: string }[] = [];
+  const makeups: Record<string, unknown> = {};
   for (let d = 3 * 365; d >= 0; d--) {
     const at = new Date(NOW.getTime() - d * 86_400_000);
     const day = dayKey(at);
     adhkar[day] = { morning: at.toISOString() };
     review[day] = { items: { work: `day ${d}` } };
     trips.push({ start: at.toISOString(), end: new Date(at.getTime() + 3_600_000).toISOString() });
+    makeups[day] = { [`m${d}`]: { id: `m${d}`, kind: 'fajr', at: at.toISOString() } };
   }
   return {
     [STORAGE_KEYS.adhkar]: JSON.stringify(adhkar),
     [STORAGE_KEYS.review]: JSON.stringify(review),
     [STORAGE_KEYS.trips]: JSON.stringify({ list: trips }),
+    [STORAGE_KEYS.makeups]: JSON.stringify(makeups),
   };
 }
 
-type Exported = { adhkar: object; reviews: object; trips: unknown[]; unreadable?: object };
+type Exported = {
+  adhkar: object;
+  reviews: object;
+  trips: unknown[];
+  makeups: object;
+  unreadable?: object;
+};
 const exported = async (s: ReturnType<typeof createStore>) =>
   JSON.parse(await s.exportJson()) as Exported;
-const parts = (e: Exported) => [e.adhkar, e.reviews, e.trips];
+const parts = (e: Exported) => [e.adhkar, e.reviews, e.trips, e.makeups];
 
 describe('old adhkar, reviews and trips', () => {
   it('move to the archive past a year, leave a year behind, and all come back in the backup', async () => {
@@ -42,12 +51,13 @@ describe('old adhkar, reviews and trips', () => {
     const units = () => storage.getItem(STORAGE_KEYS.adhkar)!.length;
     const whole = units();
 
-    expect(await store.archiveOld()).toBe(3 * 23);
+    expect(await store.archiveOld()).toBe(4 * 23);
     expect(units()).toBeLessThan(whole * 0.45);
     expect(Object.keys(JSON.parse(storage.getItem(HISTORY_INDEX_KEY)!) as object)).toEqual([
       'adhkar',
       'review',
       'trips',
+      'makeups',
     ]);
     expect(store.review(dayKey(NOW)).items).toEqual({ work: 'day 0' });
     expect(parts(await exported(store))).toEqual(before);
@@ -56,6 +66,8 @@ describe('old adhkar, reviews and trips', () => {
     const later = createStore(storage, { now: () => NOW, archive });
     expect(Object.keys(later.trips()).length).toBeLessThan(420);
     expect(await later.archiveOld()).toBe(0);
+    expect(Object.keys(later.makeups()).length).toBeLessThan(420);
+    expect((await later.allMakeups()).length).toBe(3 * 365 + 1);
     expect(parts(await exported(later))).toEqual(before);
 
     // An old day written again is added to its archived month, never written over it.

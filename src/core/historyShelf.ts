@@ -98,14 +98,15 @@ export interface HistoryRead {
 export async function readHistory(
   storage: KeyValueStorage,
   archive: MonthArchive | undefined,
+  names: readonly HistoryName[] = HISTORY,
 ): Promise<HistoryRead> {
   const out: HistoryRead = {
-    values: { adhkar: {}, review: {}, trips: [] },
+    values: { adhkar: {}, review: {}, trips: [], makeups: {} },
     damaged: new Map(),
     unread: [],
   };
   const index = readHistoryIndex(storage);
-  for (const name of HISTORY) {
+  for (const name of names) {
     for (const m of Object.keys(index[name]).sort()) {
       const key = historyKey(name, m);
       let text: string | undefined;

@@ -17,6 +17,19 @@ export interface ExcuseSpan {
   to?: string;
 }
 
+/** What was owed before the app: a count per prayer, or a span of months owing five a day. */
+export type QadaBefore =
+  { counts: Readonly<Record<PrayerId, number>> } | { from: string; to: string };
+
+/** The make-up ledger's choices; absent reads as a pace of one after each prayer and nothing from before. */
+export interface QadaSettings {
+  /** Make-ups a day of each prayer, 0 to 5; absent reads as 1. */
+  pace?: number;
+  before?: QadaBefore;
+  /** Fasts owed from before the app. */
+  fastsBefore?: number;
+}
+
 export interface SavedPlace {
   id: string;
   kind: string;
@@ -90,6 +103,7 @@ export interface Settings {
   tester?: boolean;
   /** Obsolete; dropped at start-up and never exported. */
   googleKey?: string;
+  qada?: QadaSettings;
 }
 
 /** The fields every settings record has once loaded. */
@@ -220,3 +234,18 @@ export interface Reminder {
 export function logKey(day: string, prayer: PrayerId): string {
   return `${day}:${prayer}`;
 }
+
+export type MakeupKind = PrayerId | 'fast';
+
+/** One owed prayer or fast made up. */
+export interface Makeup {
+  id: string;
+  kind: MakeupKind;
+  /** When it was made up. */
+  at: string;
+  /** The owed day it settles; absent: the oldest still owed. */
+  settles?: string;
+}
+
+/** The make-ups of one local day, by id. */
+export type MakeupDay = Readonly<Record<string, Makeup>>;

@@ -24,6 +24,12 @@ function filled(storage: MemoryStorage, archive?: MemoryArchive): Store {
   store.toggleAdhkar('2026-12-23', 'morning');
   store.addAction({ id: 'a1', text: 'Call mum', day: '2026-12-23' });
   store.startTrip({ id: 't1', start: '2026-12-23T08:00:00.000Z', end: '2026-12-23T08:30:00.000Z' });
+  store.addMakeup({
+    id: 'm1',
+    kind: 'dhuhr',
+    at: '2026-12-23T10:30:00.000Z',
+    settles: '2025-01-04',
+  });
   return store;
 }
 
@@ -44,8 +50,34 @@ describe('restore', () => {
     other.updateSettings({ lang: 'ar', goal: 'jamaa' });
     other.upsert({ day: '2026-12-20', prayer: 'fajr', ...stamp('2026-12-20') });
     other.upsert({ day: '2020-05-01', prayer: 'isha', ...stamp('2020-05-01') });
+    other.addMakeup({ id: 'other', kind: 'fajr', at: '2026-12-20T05:00:00.000Z' });
     await restoreBackup(storage, undefined, read.backup, NOW);
-    expect(await createStore(storage, { now: () => NOW }).exportJson()).toBe(text);
+    const back = createStore(storage, { now: () => NOW });
+    expect(await back.exportJson()).toBe(text);
+    expect((await back.allMakeups()).map((m) => m.id)).toEqual(['m1']);
+  });
+
+  it('a file from before the make-up ledger restores with none', async () => {
+    const parsed = JSON.parse(await filled(new MemoryStorage()).exportJson()) as Record<
+      string,
+      unknown
+    >;
+    delete parsed.makeups;
+    const read = readBackup(JSON.stringify(parsed));
+    if (!read.ok) throw new Error(read.why);
+    const storage = new MemoryStorage();
+    createStore(storage, { now: () => NOW }).addMakeup({
+      id: 'x',
+      kind: 'isha',
+      at: NOW.toISOString(),
+    });
+    await restoreBackup(storage, undefined, read.backup, NOW);
+    expect(createStore(storage, { now: () => NOW }).makeups()).toEqual({});
+    // Make-ups that are not an object make the file unreadable, not half restored.
+    expect(readBackup(JSON.stringify({ ...parsed, makeups: [1] }))).toEqual({
+      ok: false,
+      why: 'shape',
+    });
   });
 
   it('replaces archived months in the archive, so an old month of the other data never returns', async () => {

@@ -25,6 +25,8 @@ export interface Backup {
   actions: Collections['actions'];
   reminders: Collections['reminders'];
   trips: Collections['trips'];
+  /** Absent from files written before the make-up ledger. */
+  makeups?: Collections['makeups'];
 }
 
 export interface BackupSummary {
@@ -67,6 +69,8 @@ export function readBackup(text: string): BackupRead {
   if (!Number.isInteger(format) || (format as number) < 1) return { ok: false, why: 'shape' };
   if ((format as number) > BACKUP_FORMAT) return { ok: false, why: 'newer' };
   const { exportedAt, settings, logs, adhkar, reviews, actions, reminders, trips } = parsed;
+  // Files from before the make-up ledger have none.
+  const makeups = parsed.makeups ?? {};
   const shaped =
     typeof exportedAt === 'string' &&
     Number.isFinite(Date.parse(exportedAt)) &&
@@ -76,7 +80,8 @@ export function readBackup(text: string): BackupRead {
     isObject(reviews) &&
     Array.isArray(actions) &&
     Array.isArray(reminders) &&
-    Array.isArray(trips);
+    Array.isArray(trips) &&
+    isObject(makeups);
   if (!shaped) return { ok: false, why: 'shape' };
   const keys = Object.keys(logs);
   if (keys.length > MAX_RECORDS) return { ok: false, why: 'size' };
@@ -98,6 +103,7 @@ export function readBackup(text: string): BackupRead {
       actions: actions as Collections['actions'],
       reminders: reminders as Collections['reminders'],
       trips: trips as Collections['trips'],
+      makeups: makeups as Collections['makeups'],
     },
     summary: {
       exportedAt,
@@ -147,9 +153,10 @@ export async function restoreBackup(
   writes.set(STORAGE_KEYS.actions, serializeCollection('actions', backup.actions));
   writes.set(STORAGE_KEYS.trips, serializeCollection('trips', backup.trips));
   writes.set(STORAGE_KEYS.reminders, serializeCollection('reminders', backup.reminders));
+  writes.set(STORAGE_KEYS.makeups, serializeCollection('makeups', backup.makeups ?? {}));
   // Every month key goes; the backup's months come back where they belong.
   for (const key of storage.keys()) if (monthOfKey(key)) writes.set(key, undefined);
-  // The backup holds the old adhkar, reviews and trips too: the index of the archived ones goes.
+  // The backup holds the old adhkar, reviews, trips and make-ups too: the index of the archived ones goes.
   if (storage.getItem(HISTORY_INDEX_KEY) !== null) writes.set(HISTORY_INDEX_KEY, undefined);
   // The journal's records are newer than any month's: it goes too, or it would win over the backup.
   if (storage.getItem(JOURNAL_KEY) !== null) writes.set(JOURNAL_KEY, undefined);

@@ -325,6 +325,7 @@ describe('export', () => {
       'actions',
       'reminders',
       'trips',
+      'makeups',
       'format',
     ]);
     expect(text).not.toContain('secret');

@@ -1,6 +1,7 @@
 // The one place the app keeps its durable state. Every operation swaps in a new
 // copy of what it changes, saves, then announces the change to subscribers.
 import {
+  LAZY,
   LOAD_ORDER,
   STORAGE_KEYS,
   WRITE_ORDER,
@@ -22,6 +23,8 @@ import {
   type ActionItem,
   type AdhkarDay,
   type DayReview,
+  type Makeup,
+  type MakeupDay,
   type PrayerLog,
   type PrayerLogPatch,
   type Reminder,
@@ -38,6 +41,7 @@ import { archiveHistory, readHistory, type HistoryHost } from './historyShelf';
 import type { SaveFailure, SaveHealth, StoreOptions } from './saveHealth';
 import { STORAGE_LIMIT, type KeyValueStorage } from './storage';
 import { setAdjustments } from './windows';
+import { dayKey } from './days';
 
 const HOUR = 3_600_000;
 const TRIP_MAX_AGE = 6 * HOUR;
@@ -87,6 +91,8 @@ export class Store {
   private laterTimer: ReturnType<typeof setTimeout> | undefined;
   /** The text each key held when this copy last read or wrote it. */
   private readonly seen: Partial<Record<Whole, string | null>> = {};
+  /** Collections read so far; the lazy ones join when first asked for. */
+  private readonly loaded = new Set<CollectionName>();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -124,6 +130,7 @@ export class Store {
 
   private load(): Collections {
     const state = emptyCollections();
+    this.loaded.add('log');
     for (const name of LOAD_ORDER) {
       if (name === 'log') {
         const months = splitMonths(this.shelf.load());
@@ -131,11 +138,24 @@ export class Store {
         state.log = logView(months, this.shelf.lazy);
         continue;
       }
-      const { value, clean, text } = readWhole(this.storage, this.recovery, name);
-      this.put(state, name, value, clean);
-      if (text !== undefined) this.seen[name] = text;
+      this.readInto(state, name);
     }
     return state;
+  }
+
+  private readInto(state: Collections, name: Whole): void {
+    const { value, clean, text } = readWhole(this.storage, this.recovery, name);
+    this.put(state, name, value, clean);
+    if (text !== undefined) this.seen[name] = text;
+    this.loaded.add(name);
+  }
+
+  /** Reads a lazy collection the first time it is asked for. */
+  private ensure(name: Whole): void {
+    if (this.loaded.has(name)) return;
+    const state = { ...this.state };
+    this.readInto(state, name);
+    this.state = state;
   }
 
   private put<N extends Whole>(state: Collections, n: N, value: Collections[N], clean: boolean) {
@@ -181,6 +201,7 @@ export class Store {
         continue;
       }
       const key = STORAGE_KEYS[name];
+      if (!this.loaded.has(name)) continue;
       if (this.recovery.isHeld(key) || this.later.has(name)) continue;
       if (this.written[name] === this.state[name] && !this.recovery.pending(key)) continue;
       try {
@@ -229,7 +250,8 @@ export class Store {
       return;
     }
     const name = WHOLE.find((n) => STORAGE_KEYS[n] === key);
-    if (!name || !text) return;
+    // One not read yet is read as it then is.
+    if (!name || !text || !this.loaded.has(name)) return;
     let read;
     try {
       read = readCollection(name, text);
@@ -318,7 +340,11 @@ export class Store {
   /** With `measure` false the storage use is not read (it walks every stored key). */
   saveHealth({ measure = true }: { measure?: boolean } = {}): SaveHealth {
     const unsaved = WRITE_ORDER.flatMap((n) =>
-      n === 'log' ? this.shelf.unsaved() : this.state[n] !== this.base[n] ? [STORAGE_KEYS[n]] : [],
+      n === 'log'
+        ? this.shelf.unsaved()
+        : this.loaded.has(n) && this.state[n] !== this.base[n]
+          ? [STORAGE_KEYS[n]]
+          : [],
     );
     let used = 0;
     try {
@@ -401,7 +427,8 @@ export class Store {
   }
 
   private readonly history: HistoryHost = {
-    value: (name) => this.state[name],
+    // One not read yet has nothing new for the archive: it is archived once read.
+    value: (name) => (this.loaded.has(name) ? this.state[name] : emptyCollections()[name]),
     drop: (name, part) => this.commit(name, withoutPart(name, this.state[name], part)),
     mayWrite: (name) => {
       const key = STORAGE_KEYS[name];
@@ -574,6 +601,42 @@ export class Store {
     this.commit('review', { ...this.state.review, [day]: review });
   }
 
+  // ---- make-ups ------------------------------------------------------------
+
+  /** The make-ups local storage holds (about a year), by day. */
+  makeups(): Readonly<Record<string, MakeupDay>> {
+    this.ensure('makeups');
+    return this.state.makeups;
+  }
+
+  /** Every make-up, the archived months included, in the order they were made. */
+  async allMakeups(): Promise<Makeup[]> {
+    const local = this.makeups();
+    const archived = (await readHistory(this.storage, this.archive, ['makeups'])).values.makeups;
+    const days = { ...archived, ...local };
+    return Object.values(days)
+      .flatMap((d) => Object.values(d))
+      .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  }
+
+  addMakeup(m: Makeup): void {
+    const day = dayKey(new Date(m.at));
+    const all = this.makeups();
+    this.commit('makeups', { ...all, [day]: { ...all[day], [m.id]: m } });
+  }
+
+  removeMakeup(id: string): void {
+    const all = this.makeups();
+    const day = Object.keys(all).find((d) => all[d]![id] !== undefined);
+    if (!day) return;
+    const rest: Record<string, Makeup> = { ...all[day] };
+    delete rest[id];
+    const next: Record<string, MakeupDay> = { ...all };
+    if (Object.keys(rest).length) next[day] = rest;
+    else delete next[day];
+    this.commit('makeups', next);
+  }
+
   // ---- trips --------------------------------------------------------------
 
   trips(): readonly Trip[] {
@@ -668,6 +731,7 @@ export class Store {
 
   /** Every record, the archived months included; the kept texts ride along. */
   async exportJson(): Promise<string> {
+    for (const name of LAZY) this.ensure(name as Whole);
     // Month by month: one damaged or unreadable month leaves only itself out.
     const archived = await this.shelf.readEach(this.archive, this.shelf.archivedOnly());
     const all: Record<string, PrayerLog> = { ...archived.records, ...this.state.log };

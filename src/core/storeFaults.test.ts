@@ -17,6 +17,7 @@ function changeEverything(store: Store, tag: string) {
   store.addAction({ id: tag });
   store.startTrip({ start: NOW.toISOString(), id: tag });
   store.setReminder({ ref: tag, at: NOW.toISOString() });
+  store.addMakeup({ id: tag, kind: 'dhuhr', at: NOW.toISOString() });
 }
 
 /** What storage holds for a collection as the app reads it (the log: its key and the journal). */
@@ -41,6 +42,7 @@ function expected(store: Store, name: CollectionName): string {
     actions: store.actions(),
     trips: store.trips(),
     reminders: (store as unknown as { state: { reminders: unknown } }).state.reminders,
+    makeups: store.makeups(),
   };
   return serializeCollection(name, memory[name] as never);
 }

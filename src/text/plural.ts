@@ -91,3 +91,27 @@ export const TIMES_A_DAY: CountedNoun = {
   },
   en: { one: '{n} time a day', other: '{n} times a day' },
 };
+
+export const FASTS: CountedNoun = {
+  ar: {
+    zero: 'مفيش أيام صيام',
+    one: 'يوم صيام واحد',
+    two: 'يومين صيام',
+    few: '{n} أيام صيام',
+    many: '{n} يوم صيام',
+    other: '{n} يوم صيام',
+  },
+  en: { one: '{n} fast', other: '{n} fasts' },
+};
+
+export const MAKEUPS: CountedNoun = {
+  ar: {
+    zero: 'ولا قضا',
+    one: 'قضا واحد',
+    two: 'اتنين قضا',
+    few: '{n} قضا',
+    many: '{n} قضا',
+    other: '{n} قضا',
+  },
+  en: { one: '{n} make-up', other: '{n} make-ups' },
+};

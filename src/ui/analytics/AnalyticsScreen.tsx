@@ -70,6 +70,14 @@ export function AnalyticsScreen({ shell }: { tick: number; shell: ShellControls 
           <p class="muted">{o.topics.map((t) => `“${isolated(t)}”`).join(sep())}</p>
         )}
       </section>
+      <button
+        type="button"
+        class="secondary wide"
+        data-testid="open-ledger"
+        onClick={() => shell.openSheet({ kind: 'ledger' })}
+      >
+        📿 {pickLang({ ar: 'القضاء', en: 'Make-up ledger' })}
+      </button>
       <AdvancedAnalytics data={advanced(source.logs, readTaps(appStorage()), now)} />
       <FrictionCard figures={frictionFigures(o.recent, now)} />
     </div>

@@ -22,12 +22,15 @@ import { Sheet } from '../sheets/Sheet';
 import { useStore } from '../useStore';
 import { FiveDots } from '../widgets/FiveDots';
 import { TomorrowView } from './TomorrowView';
+import { TonightMakeups } from '../qada/TonightMakeups';
+import { plannedAfter, useLedger } from '../qada/useLedger';
 import './review.css';
 
 const GAP_TILES = ['home', 'errand', 'work'];
 const DAY = 86_400_000;
 
 export function NightReview({ onClose }: { onClose: () => void }) {
+  const ledger = useLedger();
   const store = appStore();
   useStore(store);
   const [now] = useState(() => new Date());
@@ -141,8 +144,9 @@ export function NightReview({ onClose }: { onClose: () => void }) {
             : ''}
         </p>
       )}
+      <TonightMakeups view={ledger} />
       <h3>🌅 {text('tomorrowStep')}</h3>
-      <TomorrowView events={tomorrow} now={now} />
+      <TomorrowView events={tomorrow} now={now} makeups={plannedAfter(ledger)} />
       <label class="review-first">
         {text('firstTomorrow')}
         <input

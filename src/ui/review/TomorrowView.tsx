@@ -7,9 +7,19 @@ import { inFirst30, tomorrowPlan } from '../../plan/tomorrow';
 import { dayWindows, prayerPosition } from '../../core/windows';
 import { arrow, clockOfText, clockTime, localDigits, sep, shutMark } from '../../text/format';
 import { pickLang, prayerName, text } from '../../text/lang';
-import { counted, EVENTS } from '../../text/plural';
+import { counted, EVENTS, MAKEUPS } from '../../text/plural';
+import type { PrayerId } from '../../core/prayers';
 
-export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: Date }) {
+export function TomorrowView({
+  events,
+  now,
+  makeups = {},
+}: {
+  events?: CalendarEvent[];
+  now: Date;
+  /** Make-ups planned after each prayer. */
+  makeups?: Partial<Record<PrayerId, number>>;
+}) {
   const [open, setOpen] = useState<number | undefined>();
   if (!events) return <p class="muted">{text('checking')}</p>;
   const settings = appStore().settings();
@@ -55,6 +65,15 @@ export function TomorrowView({ events, now }: { events?: CalendarEvent[]; now: D
             <p class="tomorrow-prayer">
               <span aria-hidden="true">{PRAYER_ICONS[b.w.prayer]}</span>{' '}
               <b>{prayerName(b.w.prayer)}</b> {clockTime(b.w.start)}
+              {makeups[b.w.prayer] !== undefined && (
+                <span class="muted" data-testid={`planned-makeup-${b.w.prayer}`}>
+                  {sep()}📿{' '}
+                  {say(
+                    `بعدها ${counted(makeups[b.w.prayer]!, MAKEUPS)}`,
+                    `then ${counted(makeups[b.w.prayer]!, MAKEUPS)}`,
+                  )}
+                </span>
+              )}
             </p>
             <button
               type="button"

@@ -65,7 +65,7 @@ export function SettingsScreen({ shell }: { tick: number; shell: ShellControls }
   const body = (id: GroupId) => {
     switch (id) {
       case 'you':
-        return <YouGroup />;
+        return <YouGroup onLedger={() => shell.openSheet({ kind: 'ledger' })} />;
       case 'prayer':
         return <PrayerGroup now={now} />;
       case 'focus':

@@ -18,8 +18,10 @@ import { StepCard } from '../widgets/StepCard';
 import { GapStep, gapTitle, JamaaStep, PlaceStep, ResearchStep, WhenStep } from './prayedSteps';
 import { Sheet } from './Sheet';
 import { timingVerdict } from './timing';
+import { offerMakeup } from '../../actions/qada';
+import { MakeupStep, makeupTitle } from '../qada/MakeupStep';
 
-type StepId = 'when' | 'place' | 'jamaa' | 'research' | 'gap';
+type StepId = 'when' | 'place' | 'jamaa' | 'research' | 'gap' | 'makeup';
 
 function initialMoment(w: PrayerWindow, prayModeStart?: string): Date {
   if (prayModeStart) return new Date(prayModeStart);
@@ -60,13 +62,16 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
   // Timed by prayer mode (running, or ended by the pray-now flow's Done): its start is
   // the moment, so the sheet does not ask when.
   const praying = Boolean(rec0?.prayMode?.start && !rec0.prayedAt && !rec0.missed);
-  const steps = useRef<StepId[]>([
+  const base = useRef<StepId[]>([
     ...(praying ? [] : (['when'] as StepId[])),
     'place',
     'jamaa',
     ...(stageOpen(settings, 2) ? (['research'] as StepId[]) : []),
     ...(stageOpen(settings, 3) ? (['gap'] as StepId[]) : []),
   ]).current;
+  // Asked once as the sheet opens: the ledger is worked out only now.
+  const [makeup, setMakeup] = useState(false);
+  const steps: StepId[] = makeup ? [...base, 'makeup'] : base;
   const [editing, setEditing] = useState(!(rec0?.prayedAt || rec0?.missed));
   const [step, setStep] = useState(0);
   const [moment, setMoment] = useState(() => initialMoment(w, rec0?.prayMode?.start));
@@ -76,6 +81,17 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
   const wrote = () => {
     undo.current = undefined;
   };
+
+  useEffect(() => {
+    let live = true;
+    void offerMakeup(w.prayer, new Date()).then(
+      (yes) => live && setMakeup(yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [w.prayer]);
 
   useEffect(() => {
     let live = true;
@@ -158,6 +174,7 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
     jamaa: text('withWho'),
     research: `⏱ ${text('research')}`,
     gap: gapTitle(w),
+    makeup: makeupTitle(w.prayer),
   };
 
   return (
@@ -215,7 +232,8 @@ export function PrayedSheet({ w, onClose }: { w: PrayerWindow; onClose: () => vo
         )}
         {id === 'jamaa' && <JamaaStep w={w} onDone={next} />}
         {id === 'research' && <ResearchStep w={w} moment={moment} onDone={next} />}
-        {id === 'gap' && <GapStep w={w} onDone={close} />}
+        {id === 'gap' && <GapStep w={w} onDone={next} />}
+        {id === 'makeup' && <MakeupStep prayer={w.prayer} onDone={close} />}
       </StepCard>
     </Sheet>
   );

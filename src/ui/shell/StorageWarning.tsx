@@ -16,6 +16,7 @@ const COLLECTION_LABEL: Record<CollectionName, { ar: string; en: string }> = {
   actions: { ar: 'المهام', en: 'Action items' },
   trips: { ar: 'المشاوير', en: 'Trips' },
   reminders: { ar: 'التذكيرات', en: 'Reminders' },
+  makeups: { ar: 'القضاء', en: 'Make-ups' },
 };
 
 function keptLabel(key: string): string {

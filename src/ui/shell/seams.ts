@@ -13,7 +13,8 @@ export type SheetKind =
   | 'companion'
   | 'review'
   | 'whatsnew'
-  | 'intro';
+  | 'intro'
+  | 'ledger';
 
 export interface OpenSheet {
   kind: SheetKind;

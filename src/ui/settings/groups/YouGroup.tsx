@@ -21,7 +21,7 @@ const SHARE_ROWS: readonly [keyof NonNullable<Settings['share']>, string, string
   ['places', 'الأماكن', 'Places'],
 ];
 
-export function YouGroup() {
+export function YouGroup({ onLedger }: { onLedger: () => void }) {
   const s = appStore().settings();
   const share = s.share ?? { prayed: true, times: false, intent: false, places: false };
   const excuses: ExcuseMode[] = [
@@ -108,6 +108,9 @@ export function YouGroup() {
           “{s.why}”
         </p>
       )}
+      <button type="button" class="secondary wide" data-testid="open-ledger" onClick={onLedger}>
+        📿 {say('القضاء', 'Make-up ledger')}
+      </button>
       <Heading>{text('excuse')}</Heading>
       <Choices
         label={text('excuse')}
