@@ -124,7 +124,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('[data-group="share"] .group-head').click();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: t.backup }).click();
-    const file = await readFile((await (await download).path()), 'utf8');
+    const file = await readFile(await (await download).path(), 'utf8');
 
     const fresh = await browser.newContext({
       geolocation: { latitude: 30.0444, longitude: 31.2357 },
@@ -155,3 +155,72 @@ for (const lang of ['en', 'ar'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the night review: tonight’s make-ups against the pace, one logged there, and tomorrow’s planned after each prayer', async ({
+  page,
+}) => {
+  await openToday(page, {
+    at: at('23', '21:00'),
+    lang: 'en',
+    query: '?phone=sim',
+    settings: { ...SETTINGS, stage: 3 },
+    logs: LOGS,
+  });
+  await page.locator('.section-switch [data-section="more"]').click();
+  await page.getByRole('button', { name: "🌙 Open today's review" }).click();
+  const sheet = page.getByRole('dialog', { name: "Today's review" });
+  const tonight = sheet.getByTestId('tonight-makeups');
+  await expect(tonight.getByTestId('tonight-makeups-count')).toHaveText('0 of 5');
+  await tonight.getByTestId('tonight-makeup-fajr').click();
+  await expect(tonight.getByTestId('tonight-makeups-count')).toHaveText('1 of 5');
+  // Owed: Fajr 2 left, Dhuhr 6 and Asr 1 (the 23rd's too), Maghrib 2; tonight's Isha is still open.
+  for (const p of ['fajr', 'dhuhr', 'asr', 'maghrib'])
+    await expect(sheet.getByTestId(`planned-makeup-${p}`)).toContainText('then 1 make-up');
+  await expect(sheet.getByTestId('planned-makeup-isha')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+for (const lang of ['en', 'ar'] as const)
+  test(`in ${lang}: the estimate entered as a span, then as counts, then removed`, async ({
+    page,
+  }) => {
+    const say = (en: string, ar: string) => (lang === 'en' ? en : ar);
+    const digits = (n: number) =>
+      lang === 'ar' ? n.toLocaleString('ar-EG', { useGrouping: false }) : String(n);
+    // Started this morning after Fajr: nothing owed yet.
+    await openToday(page, {
+      at: NOW,
+      lang,
+      settings: {
+        ...SETTINGS,
+        qada: undefined,
+        startedAt: new Date(at('23', '07:00')).toISOString(),
+      },
+    });
+    const ledger = await openLedger(page);
+    await expect(ledger.getByTestId('ledger-empty')).toBeVisible();
+    await ledger.getByTestId('estimate-open').click();
+    const editor = ledger.getByTestId('estimate-editor');
+    await editor.getByRole('radio', { name: say('From … to …', 'من شهر لشهر') }).click();
+    await editor.getByTestId('before-from').fill('2024-01');
+    await editor.getByTestId('before-to').fill('2024-12');
+    await expect(editor).toContainText(say('366 days', '٣٦٦ يوم'));
+    expect(await seriousViolations(page)).toEqual([]);
+    await editor.getByTestId('estimate-save').click();
+    await expect(ledger.getByTestId('left-isha')).toHaveText(digits(366));
+
+    await ledger.getByTestId('estimate-open').click();
+    await editor.getByRole('radio', { name: say('A count per prayer', 'عدد لكل صلاة') }).click();
+    await editor.getByTestId('before-fajr').fill(lang === 'ar' ? '١٢' : '12');
+    await editor.getByTestId('before-isha').fill('x');
+    await editor.getByTestId('estimate-save').click();
+    await expect(editor.getByRole('alert')).toBeVisible();
+    await editor.getByTestId('before-isha').fill('');
+    await editor.getByTestId('estimate-save').click();
+    await expect(ledger.getByTestId('left-fajr')).toHaveText(digits(12));
+    await expect(ledger.getByTestId('left-isha')).toHaveText(digits(0));
+
+    await ledger.getByTestId('estimate-open').click();
+    await editor.getByTestId('estimate-remove').click();
+    await expect(ledger.getByTestId('ledger-empty')).toBeVisible();
+  });
