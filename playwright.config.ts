@@ -14,6 +14,9 @@ export default defineConfig({
     timezoneId: 'Africa/Cairo',
     locale: 'ar-EG',
     viewport: { width: 390, height: 844 },
+    // The built app registers a service worker, whose own requests no page
+    // route sees; the offline tests allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: systemChromium(),
       args: QUIET_ARGS,

@@ -2,6 +2,8 @@
 // to Today painted (its prayer, times and countdown on screen), beside a static
 // copy of the same page (Today's own HTML and CSS, no script, same origin, same
 // run), and every main-thread task over 50 ms until a second after that paint.
+// A returning user's browser app starts from its service worker's cache: that
+// start is measured beside the one from the network.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -30,7 +32,12 @@ const paintOf = (page: Page) =>
     })`,
   );
 
-async function load(browser: Browser, storage: (page: Page) => Promise<void>, path: string) {
+async function load(
+  browser: Browser,
+  storage: (page: Page) => Promise<void>,
+  path: string,
+  fromCache = false,
+) {
   const context = await browser.newContext({
     timezoneId: 'Africa/Cairo',
     viewport: { width: 390, height: 844 },
@@ -38,6 +45,13 @@ async function load(browser: Browser, storage: (page: Page) => Promise<void>, pa
   try {
     const page = await context.newPage();
     await storage(page);
+    if (fromCache) {
+      // An earlier visit installed the worker and its cache; this one is served by it.
+      await page.goto(`${ORIGIN}${path}`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    }
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -69,16 +83,18 @@ export async function printStartupBench(): Promise<void> {
     console.log(
       `Start-up: a returning user's Today painted, from navigation; CPU slowed 4×, ${RUNS} runs each (goal: within 1.3× of the static copy; no task over 50 ms but the copy's own)`,
     );
-    const results: { label: string; app: Load[]; floor: Load[] }[] = [];
+    const results: { label: string; app: Load[]; cached: Load[]; floor: Load[] }[] = [];
     for (const user of USERS) {
       const data = returningUser(user.days, new Date(), user.settings);
       const seeded = (page: Page) => seed(page, data, ORIGIN);
       const app: Load[] = [];
+      const cached: Load[] = [];
       const floor: Load[] = [];
       let copy = '';
       for (let i = 0; i < RUNS; i++) {
         const r = await load(browser, seeded, '/');
         app.push(r);
+        cached.push(await load(browser, seeded, '/', true));
         copy ||= staticCopy(r.page);
         const served = async (page: Page) => {
           await page.route(`${ORIGIN}/static-today`, (route) =>
@@ -87,14 +103,18 @@ export async function printStartupBench(): Promise<void> {
         };
         floor.push(await load(browser, served, '/static-today'));
       }
-      results.push({ label: user.label, app, floor });
+      results.push({ label: user.label, app, cached, floor });
     }
     const week = results[0]!.app.map((r) => r.paint);
     for (const r of results) {
       const paints = r.app.map((x) => x.paint);
       const floors = r.floor.map((x) => x.paint);
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      const fromCache = r.cached.map((x) => x.paint);
       console.log(`  ${r.label}: Today painted ${summary(paints)}`);
+      console.log(
+        `    from the service worker's cache: ${summary(fromCache)}, ratio of medians ${(median(fromCache) / median(floors)).toFixed(2)}× the copy`,
+      );
       console.log(`    floor, the static copy: ${summary(floors)}`);
       console.log(
         `    ratio of medians ${(median(paints) / median(floors)).toFixed(2)}× the copy, ${(median(paints) / median(week)).toFixed(2)}× 1 week`,

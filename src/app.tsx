@@ -7,7 +7,7 @@ import { loadHijriDays } from './ui/today/hijriAhead';
 import { AppShell } from './ui/shell/AppShell';
 import { Recovery } from './ui/shell/Recovery';
 import { provide, type ShellControls } from './ui/shell/seams';
-import { onPhone } from './native/onPhone';
+import { onPhone, runsOnPhone } from './native/onPhone';
 import { TodayScreen } from './ui/today/TodayScreen';
 import { provideToday, type CardProps } from './ui/today/slots';
 import { farFromPlanLine } from './plan/farFromPlan';
@@ -149,8 +149,10 @@ export function startApp(root: HTMLElement): void {
   applyDocumentLanguage(document.documentElement, store.settings());
   loadHijriDays(appStorage());
   provide({
-    // Only a secure download address reaches the update bar.
+    // Only a secure download address reaches the update bar. In a browser the
+    // package can never be installed: the service worker is the update there.
     checkForUpdate: async () => {
+      if (!runsOnPhone()) return undefined;
       const updates = await import('./actions/updates');
       const { installedBuild } = await import('./native/services');
       const found = await updates.checkForUpdate(installedBuild);

@@ -191,6 +191,7 @@ const SETTINGS_FIELDS: Record<keyof Settings, Check> = {
   seenBuild: intIn(0, Number.MAX_SAFE_INTEGER),
   tester: isBool,
   googleKey: isText,
+  browserNoted: isBool,
   qada: shape({}, { pace: intIn(0, 5), before: isQadaBefore, fastsBefore: intIn(0, MAX_OWED) }),
 };
 

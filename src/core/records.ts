@@ -104,6 +104,8 @@ export interface Settings {
   /** Obsolete; dropped at start-up and never exported. */
   googleKey?: string;
   qada?: QadaSettings;
+  /** The browser's line about what works there was read. */
+  browserNoted?: boolean;
 }
 
 /** The fields every settings record has once loaded. */

@@ -7,13 +7,13 @@ import { stageOpen } from '../../core/stages';
 import { appStorage } from '../../core/appStore';
 import type { Store } from '../../core/store';
 import type { PrayerWindow } from '../../core/windows';
-import { onPhone } from '../../native/onPhone';
+import { onPhone, runsOnPhone } from '../../native/onPhone';
 import { services as addresses } from '../../places/services';
 import { applyDocumentLanguage } from '../../text/direction';
 import { text } from '../../text/lang';
 import { useStore } from '../useStore';
 import { Toast } from '../widgets/Toast';
-import { Header, QuickBar, TabBar, UpdateBar } from './Chrome';
+import { Header, NewVersionBar, QuickBar, TabBar, UpdateBar } from './Chrome';
 import { Recovery } from './Recovery';
 import {
   seams,
@@ -26,6 +26,7 @@ import {
 import {
   greetCompanions,
   keepStorage,
+  runsInstalled,
   onOnlineAgain,
   onResume,
   runStartup,
@@ -37,6 +38,10 @@ import { lazyView } from '../widgets/lazyView';
 import { clockTicks, onClockTick, raiseClockTick, useTick } from '../clock';
 
 // The storage warning's code loads only when there is something to warn about.
+// Only a browser shows it: the phone shell never loads it.
+const BrowserLine = lazyView<{ store: Store }>(() =>
+  import('./BrowserLine').then((m) => m.BrowserLine),
+);
 const StorageWarning = lazyView(() => import('./StorageWarning').then((m) => m.StorageWarning));
 
 // Capacitor and its plugins load after the first paint; off the phone, only if asked.
@@ -69,6 +74,8 @@ export function AppShell({ store }: { store: Store }) {
   const [toast, setToast] = useState('');
   const [quick, setQuick] = useState<{ w: PrayerWindow; at: Date } | undefined>();
   const [update, setUpdate] = useState<UpdateInfo | undefined>();
+  // The browser app's next version, waiting; taking it reloads the page.
+  const [newVersion, setNewVersion] = useState<(() => void) | undefined>();
   const [storageShare, setStorageShare] = useState(0);
 
   const opened = useRef(0);
@@ -122,7 +129,7 @@ export function AppShell({ store }: { store: Store }) {
   useEffect(() => {
     performance.mark('zorvani:shell');
     void runStartup(store, hooks);
-    void keepStorage(store);
+    void keepStorage(store, runsOnPhone() || runsInstalled());
     void greetCompanions(shell.showToast);
     const removers: (() => void)[] = [];
     removers.push(
@@ -131,6 +138,23 @@ export function AppShell({ store }: { store: Store }) {
       ),
     );
     if (seams.onOnline) removers.push(seams.onOnline(() => void onOnlineAgain()));
+    // In a browser the service worker is the update; the phone shell has none.
+    if (!runsOnPhone()) {
+      const offline = import('./offline');
+      void offline.then((m) => m.startOffline({ onUpdate: (take) => setNewVersion(() => take) }));
+      const back = () => {
+        if (document.visibilityState === 'visible')
+          void offline.then((m) => m.checkForNewVersion());
+      };
+      document.addEventListener('visibilitychange', back);
+      // Installed just now: the storage is asked for at once.
+      const installed = () => void keepStorage(store, true);
+      window.addEventListener('appinstalled', installed);
+      removers.push(() => {
+        document.removeEventListener('visibilitychange', back);
+        window.removeEventListener('appinstalled', installed);
+      });
+    }
     const timer = setInterval(raiseClockTick, TICK_MS);
     removers.push(() => clearInterval(timer));
     // The benches raise a tick exactly as the timer does, on a real clock.
@@ -243,6 +267,8 @@ export function AppShell({ store }: { store: Store }) {
           onHide={() => setUpdate(undefined)}
         />
       )}
+      {newVersion && <NewVersionBar onTake={newVersion} onLater={() => setNewVersion(undefined)} />}
+      {!onPhone && <BrowserLine store={store} />}
       <main class="screen" data-screen={current}>
         <Recovery key={current} store={store} onHome={() => setTab('today')}>
           {Screen ? (

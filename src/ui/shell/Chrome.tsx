@@ -31,6 +31,21 @@ export function Header({ lang, onLanguage }: { lang: Lang; onLanguage: () => voi
   );
 }
 
+/** The browser app's next version is ready; it starts only when taken. */
+export function NewVersionBar({ onTake, onLater }: { onTake: () => void; onLater: () => void }) {
+  return (
+    <div class="update-bar" role="status" data-testid="new-version">
+      <span>🆕 {pickLang({ ar: 'فيه نسخة جديدة جاهزة', en: 'A new version is ready' })}</span>
+      <button type="button" onClick={onTake}>
+        {pickLang({ ar: 'افتحها', en: 'Reload' })}
+      </button>
+      <button type="button" aria-label={pickLang({ ar: 'بعدين', en: 'Later' })} onClick={onLater}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
 export function UpdateBar({
   info,
   site,

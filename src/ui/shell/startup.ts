@@ -124,14 +124,34 @@ export function startupSteps(store: Store, hooks: StartupHooks): Step[] {
   ];
 }
 
+const WEEK_MS = 7 * 24 * 3_600_000;
+
+/** Whether this page runs as an installed app, in a window of its own. */
+export function runsInstalled(): boolean {
+  return (
+    globalThis.matchMedia?.('(display-mode: standalone)').matches === true ||
+    (globalThis.navigator as { standalone?: boolean } | undefined)?.standalone === true
+  );
+}
+
 /**
  * Beside the start-up chain, so it waits for nothing: ask the browser to keep
- * this site's storage, and move the log's months past a year to the archive.
+ * this site's storage once the app is installed or has been used a week (asked
+ * sooner, a browser may refuse or ask the user about a site just met), and
+ * move the log's months past a year to the archive.
  */
-export async function keepStorage(store: Store): Promise<void> {
+export async function keepStorage(
+  store: Store,
+  installed = false,
+  now = new Date(),
+): Promise<void> {
   try {
     const storage = globalThis.navigator?.storage;
-    if (typeof storage?.persist === 'function') store.notePersisted(await storage.persist());
+    const started = Date.parse(store.settings().startedAt ?? '');
+    const due = installed || now.getTime() - started >= WEEK_MS;
+    if (due && typeof storage?.persist === 'function') store.notePersisted(await storage.persist());
+    else if (typeof storage?.persisted === 'function')
+      store.notePersisted(await storage.persisted());
   } catch (e) {
     console.warn('could not ask to keep storage', e);
   }

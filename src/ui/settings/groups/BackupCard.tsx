@@ -2,6 +2,7 @@
 // asks before anything is replaced.
 import { useRef, useState } from 'preact/hooks';
 import { applyBackup } from '../../../actions/backup';
+import { onPhone } from '../../../native/onPhone';
 import { appStore } from '../../../core/appStore';
 import { backUpOrCopy } from '../../shell/backup';
 import { MAX_BACKUP_BYTES, readBackup, type BackupRead } from '../../../core/restore';
@@ -82,6 +83,7 @@ export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
       <button type="button" class="secondary wide" onClick={() => picker.current?.click()}>
         {say('📂 رجّع نسخة احتياطية', '📂 Restore a backup')}
       </button>
+      <StorageKept />
       <input
         ref={picker}
         type="file"
@@ -132,5 +134,22 @@ export function BackupCard({ showToast }: { showToast: (t: string) => void }) {
         </section>
       )}
     </>
+  );
+}
+
+/** Whether the browser agreed to keep the app's storage when space runs low. */
+function StorageKept() {
+  const persisted = appStore().saveHealth({ measure: false }).persisted;
+  // The phone's web view keeps the app's storage as the app's own.
+  if (onPhone || persisted === undefined) return null;
+  return (
+    <p class="muted" data-testid="storage-kept">
+      {persisted
+        ? say('🗄 المتصفح وافق يحتفظ ببياناتك.', '🗄 The browser agreed to keep your data.')
+        : say(
+            '🗄 المتصفح لسه ما وافقش يحتفظ ببياناتك: ممكن يمسحها لو المساحة قلّت. نزّل التطبيق على الشاشة الرئيسية، أو خد نسخة احتياطية.',
+            '🗄 The browser has not agreed to keep your data yet: it may clear it when space runs low. Install the app, or keep a backup.',
+          )}
+    </p>
   );
 }

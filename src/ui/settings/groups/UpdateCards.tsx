@@ -6,6 +6,7 @@ import { installedBuild, installedVersion } from '../../../native/services';
 import { services } from '../../../places/services';
 import { localDigits } from '../../../text/format';
 import { text } from '../../../text/lang';
+import { onPhone } from '../../../native/onPhone';
 import { say } from '../controls';
 
 export function VersionCard() {
@@ -30,7 +31,48 @@ const siteName = () => {
   }
 };
 
+/** In a browser the service worker brings each new version; the bar at the top offers it. */
+function BrowserUpdateCard() {
+  const [state, setState] = useState<'busy' | 'asked' | 'none' | undefined>();
+  const check = async () => {
+    setState('busy');
+    const { checkForNewVersion } = await import('../../shell/offline');
+    setState((await checkForNewVersion()) ? 'asked' : 'none');
+  };
+  return (
+    <section class="card update-card" data-testid="update-check">
+      <p class="muted">
+        {say(
+          'في المتصفح التطبيق بيحدّث نفسه: لما تبقى فيه نسخة جديدة جاهزة هتلاقي سطر فوق يعرضها عليك.',
+          'In a browser the app updates itself: when a new version is ready, a line at the top offers it.',
+        )}
+      </p>
+      <button
+        type="button"
+        class="secondary wide"
+        disabled={state === 'busy'}
+        onClick={() => void check()}
+      >
+        🔄 {state === 'busy' ? text('checking') : say('دوّر على تحديث', 'Check for an update')}
+      </button>
+      {state === 'asked' && (
+        <p role="status">
+          {say('✅ اتأكدنا. لو فيه جديد هيظهر فوق.', '✅ Checked: anything new shows at the top.')}
+        </p>
+      )}
+      {state === 'none' && (
+        <p role="status">{say('📴 مقدرتش أتأكد دلوقتي.', "📴 Couldn't check just now.")}</p>
+      )}
+    </section>
+  );
+}
+
 export function UpdateCheckCard() {
+  if (!onPhone) return <BrowserUpdateCard />;
+  return <PhoneUpdateCard />;
+}
+
+function PhoneUpdateCard() {
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<UpdateCheck | 'none' | undefined>();
   const check = async () => {
