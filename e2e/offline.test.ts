@@ -146,7 +146,14 @@ test('after one visit, with no network at all, the app starts and every tab and 
   // What the services answer is never taken from the cache: offline, it fails.
   for (const url of ['http://127.0.0.1:9/a/version.json', 'http://127.0.0.1:9/friends'])
     expect(
-      await page.evaluate((u) => fetch(u).then(() => 'answered', () => 'failed'), url),
+      await page.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => 'answered',
+            () => 'failed',
+          ),
+        url,
+      ),
     ).toBe('failed');
   expect(errors).toEqual([]);
 });
@@ -191,4 +198,20 @@ test('a new build at the same address is offered, and taken only when the user a
     async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL,
   );
   expect(script).toBe(`${host.origin}/sw.js`);
+});
+
+test('inside the phone shell no worker is registered and its code is never loaded', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await seedStorage(page, {
+    'zorvani.settings.v1': JSON.stringify({ onboarded: true, lang: 'en', cardSetupDone: true }),
+  });
+  await page.clock.setFixedTime(new Date(AT));
+  await page.goto(`${host.origin}/?phone=sim`);
+  await expect(page.getByTestId('hero')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
+  expect(asked.filter((p) => /sw\.js|workbox|offline-/.test(p))).toEqual([]);
 });
