@@ -2,7 +2,9 @@
 // built app with the CPU slowed 4×, for returning users at three ages: the
 // longest main-thread task of each, from a trace. The first opening loads the
 // screen's code and is printed apart; the floor is the same tap on Today's own
-// tab, which draws nothing new.
+// tab, which draws nothing new. The make-up ledger's sheet, opened from
+// Analytics, works its figures out from the whole log, archived years included:
+// its longest task and the time until its figures show are printed too.
 import type { Browser, Page } from '@playwright/test';
 import { withBuiltApp } from './builtApp';
 import { seed } from './storage.bench';
@@ -51,7 +53,9 @@ async function user(browser: Browser, days: number) {
   });
   try {
     const setup = await context.newPage();
-    await seed(setup, returningUser(days, new Date(), {}), ORIGIN);
+    // Started the day the seeded log begins: every day since counts for the ledger.
+    const startedAt = new Date(Date.now() - days * 86_400_000).toISOString();
+    await seed(setup, returningUser(days, new Date(), { startedAt }), ORIGIN);
     await setup.close();
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
@@ -81,7 +85,22 @@ async function user(browser: Browser, days: number) {
           await page.mouse.wheel(0, 1600);
         }),
       );
-    return { first, again, scroll };
+    const ledger: number[] = [];
+    const ledgerShown: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await open(page, 'analytics', '.analytics-tiles')();
+      ledger.push(
+        await longest(page, async () => {
+          const t = Date.now();
+          await page.getByTestId('open-ledger').click();
+          await page.getByTestId('ledger-left').waitFor();
+          ledgerShown.push(Date.now() - t);
+        }),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('ledger').waitFor({ state: 'detached' });
+    }
+    return { first, again, scroll, ledger, ledgerShown };
   } finally {
     await context.close();
   }
@@ -101,6 +120,9 @@ export async function printScreensBench(): Promise<void> {
         );
       console.log(`    floor, a tap on Today's own tab: ${summary(r.again.today!)}`);
       console.log(`    scrolling the log, a wheel turn: ${summary(r.scroll)}`);
+      console.log(
+        `    the make-up ledger opened: longest task ${summary(r.ledger)}; its figures shown after ${summary(r.ledgerShown)}`,
+      );
     }
   });
 }

@@ -1,7 +1,7 @@
 // The ledger through the app's one Store: a make-up settles the oldest owed,
 // the prayed sheet's offer keeps to the pace and the disliked times, and
 // nothing of it reaches what companions see.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppStore } from '../core/appStore';
 import { levelOf } from '../core/levels';
 import { MemoryStorage } from '../core/storage';
@@ -60,5 +60,18 @@ describe('the ledger in the app', () => {
     await logMakeup('dhuhr', now);
     expect(JSON.stringify(daySummaries(now))).toBe(before);
     expect(levelOf(store.log('2026-12-21', 'fajr'), now, local('2026-12-21 06:46'))).toBe('missed');
+  });
+
+  it('a make-up from outside the rules is refused, and one dated ahead does not count yet', async () => {
+    const now = local('2026-12-23 13:00');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.addMakeup({ id: 'x', kind: 'sunset' as 'fajr', at: now.toISOString() });
+    store.addMakeup({ id: 'y', kind: 'fajr', at: 'yesterday' });
+    expect(store.makeups()).toEqual({});
+    expect(warn).toHaveBeenCalledTimes(2);
+    store.addMakeup({ id: 'z', kind: 'dhuhr', at: local('2026-12-24 13:00').toISOString() });
+    expect((await ledgerView(now)).left.dhuhr).toBe(3);
+    await expect(logMakeup('dhuhr', new Date(Date.now() + 3_600_000))).rejects.toThrow(RangeError);
+    warn.mockRestore();
   });
 });

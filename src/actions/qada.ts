@@ -41,6 +41,7 @@ const ramadanDay = (day: string) => {
 let cached: { store: object; count: number; at: number; view: Promise<LedgerView> } | undefined;
 /** A window that ends makes one more owed: a ledger this old is worked out again. */
 const FRESH_MS = 60_000;
+const NOW_SLACK_MS = 60_000;
 
 /** The ledger now; worked out again after a change to the Store or a minute on. */
 export function ledgerView(now = new Date()): Promise<LedgerView> {
@@ -54,7 +55,9 @@ export function ledgerView(now = new Date()): Promise<LedgerView> {
   )
     return cached.view;
   const view = (async () => {
-    const [logs, makeups] = await Promise.all([store.allLogs(), store.allMakeups()]);
+    const [logs, stored] = await Promise.all([store.allLogs(), store.allMakeups()]);
+    // One dated ahead of now (a clock set wrong, an edited file) is not made yet.
+    const makeups = stored.filter((m) => Date.parse(m.at) <= t + NOW_SLACK_MS);
     const settings = store.settings();
     const src = { settings, logs };
     const owed = { ...owedFromLog(src, now), fast: fastsOwed(src, now, ramadanDay) };
@@ -80,6 +83,9 @@ export function ledgerView(now = new Date()): Promise<LedgerView> {
 
 /** Writes one make-up at `at`, settling the oldest owed of its kind. */
 export async function logMakeup(kind: MakeupKind, at = new Date()): Promise<Makeup> {
+  // Made up now, never at a moment still to come.
+  if (at.getTime() > Date.now() + NOW_SLACK_MS)
+    throw new RangeError('a make-up is logged when made');
   const view = await ledgerView(at);
   const settles = view.next[kind];
   const m: Makeup = {

@@ -11,7 +11,7 @@ import {
   type CollectionName,
   type Collections,
 } from './collections';
-import { saneAdjust } from './fields';
+import { isMakeup, saneAdjust } from './fields';
 import { FREEZE_BY_DEFAULT, deepFreeze } from './freeze';
 import { monthOfRecord, type LogMap } from './logMonths';
 import { LogShelf } from './logShelf';
@@ -620,6 +620,10 @@ export class Store {
   }
 
   addMakeup(m: Makeup): void {
+    if (!isMakeup(m.id, m)) {
+      console.warn('addMakeup ignored: not a make-up', m);
+      return;
+    }
     const day = dayKey(new Date(m.at));
     const all = this.makeups();
     this.commit('makeups', { ...all, [day]: { ...all[day], [m.id]: m } });
