@@ -1,10 +1,10 @@
 // The make-up ledger as the screens see it, worked out from the whole log
 // (archived months too) when a screen asks, and the one way a make-up is written.
 import { appStore } from '../core/appStore';
-import { parseDayKey } from '../core/days';
+import { dayKey, parseDayKey } from '../core/days';
 import { isDisliked } from '../core/disliked';
 import { newId } from '../core/newId';
-import type { PrayerId } from '../core/prayers';
+import { PRAYER_ORDER, type PrayerId } from '../core/prayers';
 import {
   endDay,
   ledger,
@@ -17,7 +17,7 @@ import {
   type MonthPoint,
 } from '../core/qada';
 import { fastsOwed } from '../core/qadaFasts';
-import { owedFromLog } from '../core/qadaOwed';
+import { owedFromLog, type OwedDays } from '../core/qadaOwed';
 import type { Makeup, MakeupKind, QadaSettings } from '../core/records';
 import { dayWindows, prayerPosition } from '../core/windows';
 import { computeHijri } from '../text/format';
@@ -55,12 +55,14 @@ export function ledgerView(now = new Date()): Promise<LedgerView> {
   )
     return cached.view;
   const view = (async () => {
-    const [logs, stored] = await Promise.all([store.allLogs(), store.allMakeups()]);
+    const stored = await store.allMakeups();
     // One dated ahead of now (a clock set wrong, an edited file) is not made yet.
     const makeups = stored.filter((m) => Date.parse(m.at) <= t + NOW_SLACK_MS);
     const settings = store.settings();
-    const src = { settings, logs };
-    const owed = { ...owedFromLog(src, now), fast: fastsOwed(src, now, ramadanDay) };
+    const owed = {
+      ...(await owedMonthByMonth(now)),
+      fast: fastsOwed({ settings }, now, ramadanDay),
+    };
     const l = ledger(owed, settings.qada, makeups);
     const pace = paceOf(settings.qada);
     const end = endDay(l.left, pace, now);
@@ -79,6 +81,32 @@ export function ledgerView(now = new Date()): Promise<LedgerView> {
   // A failed read is tried again next time.
   view.catch(() => (cached = undefined));
   return view;
+}
+
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * What the log owes, read a month at a time (archived months from the
+ * archive) with a pause between months: ten years at once held the page for
+ * most of a second on a slow phone.
+ */
+async function owedMonthByMonth(now: Date): Promise<OwedDays> {
+  const store = appStore();
+  const settings = store.settings();
+  const out: OwedDays = { fajr: [], dhuhr: [], asr: [], maghrib: [], isha: [] };
+  const started = settings.startedAt ? new Date(settings.startedAt) : undefined;
+  if (!started || Number.isNaN(started.getTime())) return out;
+  const last = dayKey(now).slice(0, 7);
+  for (let at = new Date(started.getFullYear(), started.getMonth(), 1, 12); ;) {
+    const month = dayKey(at).slice(0, 7);
+    if (month > last) break;
+    const logs = await store.monthLog(month);
+    const part = owedFromLog({ settings, logs }, now, { from: `${month}-01`, to: `${month}-31` });
+    for (const p of PRAYER_ORDER) out[p].push(...part[p]);
+    at = new Date(at.getFullYear(), at.getMonth() + 1, 1, 12);
+    await nextTask();
+  }
+  return out;
 }
 
 /** Writes one make-up at `at`, settling the oldest owed of its kind. */

@@ -37,7 +37,12 @@ function periodMeets(spans: readonly ExcuseSpan[], noon: Date): 'all' | 'none' |
  * Windows are worked out only where a day needs them (the first day, the last
  * two, days a period begins or ends), so ten years cost little.
  */
-export function owedFromLog(src: OwedSource, now: Date): OwedDays {
+export function owedFromLog(
+  src: OwedSource,
+  now: Date,
+  /** Only these days (YYYY-MM-DD, inclusive), for working through the log a month at a time. */
+  range?: { from: string; to: string },
+): OwedDays {
   const out: OwedDays = { fajr: [], dhuhr: [], asr: [], maghrib: [], isha: [] };
   const { settings, logs } = src;
   if (!settings.startedAt) return out;
@@ -49,9 +54,11 @@ export function owedFromLog(src: OwedSource, now: Date): OwedDays {
   const today = dayKey(now);
   const pos = prayerPosition(settings);
 
-  for (let noon = parseDayKey(firstDay)!; ; noon = noonOf(noon, 1)) {
+  const from = range && range.from > firstDay ? range.from : firstDay;
+  const last = range && range.to < today ? range.to : today;
+  for (let noon = parseDayKey(from)!; ; noon = noonOf(noon, 1)) {
     const day = dayKey(noon);
-    if (day > today) break;
+    if (day > last) break;
     const period = periodMeets(spans, noon);
     let windows: PrayerWindow[] | undefined;
     const windowOf = (p: PrayerId) => {
