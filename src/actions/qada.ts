@@ -33,9 +33,16 @@ export interface LedgerView extends Ledger {
   any: boolean;
 }
 
+// The calendar is slow to ask; a day's answer never changes.
+const ramadanDays = new Map<string, boolean>();
 const ramadanDay = (day: string) => {
-  const d = parseDayKey(day);
-  return d ? computeHijri(d)?.month === 9 : false;
+  let yes = ramadanDays.get(day);
+  if (yes === undefined) {
+    const d = parseDayKey(day);
+    yes = d ? computeHijri(d)?.month === 9 : false;
+    ramadanDays.set(day, yes);
+  }
+  return yes;
 };
 
 let cached: { store: object; count: number; at: number; view: Promise<LedgerView> } | undefined;
@@ -63,7 +70,10 @@ export function ledgerView(now = new Date()): Promise<LedgerView> {
       ...(await owedMonthByMonth(now)),
       fast: fastsOwed({ settings }, now, ramadanDay),
     };
+    // Each step a task of its own: together they held a slow phone for a third of a second.
+    await nextTask();
     const l = ledger(owed, settings.qada, makeups);
+    await nextTask();
     const pace = paceOf(settings.qada);
     const end = endDay(l.left, pace, now);
     const total = Object.values(l.owed).reduce((a, b) => a + b, 0);

@@ -107,6 +107,7 @@ export async function readHistory(
   };
   const index = readHistoryIndex(storage);
   for (const name of names) {
+    const parts: Collections[typeof name][] = [];
     for (const m of Object.keys(index[name]).sort()) {
       const key = historyKey(name, m);
       let text: string | undefined;
@@ -124,16 +125,23 @@ export async function readHistory(
       try {
         const read = readCollection(name, text);
         if (read.rejected !== undefined) out.damaged.set(key, read.rejected);
-        join(out, name, read.value);
+        parts.push(read.value);
       } catch {
         out.damaged.set(key, text);
       }
     }
+    // Put together once: joined month by month, ten years copied the whole a hundred times.
+    join(out, name, parts);
   }
   return out;
 }
 
-function join<N extends HistoryName>(out: HistoryRead, name: N, part: Collections[N]): void {
+function join<N extends HistoryName>(out: HistoryRead, name: N, parts: Collections[N][]): void {
   const values = out.values as unknown as Record<N, Collections[N]>;
-  values[name] = joinParts(name, values[name], part);
+  if (name === 'trips') {
+    for (const part of parts) values[name] = joinParts(name, values[name], part);
+    return;
+  }
+  // Months never share a day: one object takes them all.
+  values[name] = Object.assign({}, ...parts) as Collections[N];
 }

@@ -67,7 +67,9 @@ export function ledger(
   const left = zero();
   const next: Partial<Record<MakeupKind, string>> = {};
   const settled = new Map<string, string>();
-  const sorted = [...makeups].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  const byKind = new Map<MakeupKind, Makeup[]>(MAKEUP_KINDS.map((k) => [k, []]));
+  for (const m of makeups) byKind.get(m.kind)?.push(m);
+  const order = (a: Makeup, b: Makeup) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0);
   for (const kind of MAKEUP_KINDS) {
     const days = owedDays[kind];
     owed[kind] = before[kind] + days.length;
@@ -79,8 +81,7 @@ export function ledger(
       while (cursor < days.length && !open.has(days[cursor]!)) cursor++;
       return days[cursor];
     };
-    for (const m of sorted) {
-      if (m.kind !== kind) continue;
+    for (const m of byKind.get(kind)!.sort(order)) {
       madeUp[kind] += 1;
       const named = m.settles !== undefined && open.has(m.settles) ? m.settles : undefined;
       const day = named ?? oldest();
@@ -106,21 +107,27 @@ export function endDay(left: KindCounts, pace: number, now: Date): string | unde
   return dayKey(noonOf(now, Math.ceil(most / pace) - 1));
 }
 
+/** The instants that begin the local day `offset` days from `now`'s, and the day after it. */
+const dayStart = (now: Date, offset: number) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
+
 /** Make-ups of each prayer made on the local day of `now`. */
 export function madeToday(makeups: readonly Makeup[], now: Date): KindCounts {
-  const today = dayKey(now);
+  const [from, to] = [dayStart(now, 0), dayStart(now, 1)];
   const out = zero();
-  for (const m of makeups) if (dayKey(new Date(m.at)) === today) out[m.kind] += 1;
+  for (const m of makeups) {
+    const t = Date.parse(m.at);
+    if (t >= from && t < to) out[m.kind] += 1;
+  }
   return out;
 }
 
 /** Make-ups in the seven days ending today. */
 export function madeThisWeek(makeups: readonly Makeup[], now: Date): number {
-  const from = dayKey(noonOf(now, -6));
-  const to = dayKey(now);
+  const [from, to] = [dayStart(now, -6), dayStart(now, 1)];
   return makeups.filter((m) => {
-    const d = dayKey(new Date(m.at));
-    return d >= from && d <= to;
+    const t = Date.parse(m.at);
+    return t >= from && t < to;
   }).length;
 }
 
