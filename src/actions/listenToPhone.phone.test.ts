@@ -1,5 +1,5 @@
 // The phone's notification taps and app links reach the handlers, and stop once removed.
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setAppStore } from '../core/appStore';
 import { MemoryStorage } from '../core/storage';
 import { createStore, type Store } from '../core/store';
@@ -42,7 +42,14 @@ it('the link that opened the app, and one raised while it started, are each hand
   await settle();
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 it('a tap on a reminder and a link opened on the phone act through the shell; after removal nothing does', async () => {
+  // Between sunrise and Dhuhr, when no prayer is due: the test read the real clock before.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-23T09:30:00+02:00'));
   const off = await listenToNotifications(shell);
   phone.state.notifications.delivered = [
     { id: 7, title: 'x', body: 'y', extra: { kind: 'review' } },
