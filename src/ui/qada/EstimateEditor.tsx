@@ -119,26 +119,23 @@ export function EstimateEditor({
         </div>
       ) : (
         <div class="ledger-span">
-          <label>
-            <span>{pickLang({ ar: 'من', en: 'From' })}</span>
-            <input
-              class="text-field"
-              type="month"
-              value={from}
-              data-testid="before-from"
-              onInput={(e) => setFrom(e.currentTarget.value)}
-            />
-          </label>
-          <label>
-            <span>{pickLang({ ar: 'لحد', en: 'To' })}</span>
-            <input
-              class="text-field"
-              type="month"
-              value={to}
-              data-testid="before-to"
-              onInput={(e) => setTo(e.currentTarget.value)}
-            />
-          </label>
+          {(
+            [
+              ['from', { ar: 'من', en: 'From' }, from, setFrom],
+              ['to', { ar: 'لحد', en: 'To' }, to, setTo],
+            ] as const
+          ).map(([id, label, value, set]) => (
+            <label key={id}>
+              <span>{pickLang(label)}</span>
+              <input
+                class="text-field"
+                type="month"
+                value={value}
+                data-testid={`before-${id}`}
+                onInput={(e) => set(e.currentTarget.value)}
+              />
+            </label>
+          ))}
           {span !== undefined && (
             <p class="muted">
               {pickLang({

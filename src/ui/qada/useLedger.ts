@@ -1,6 +1,7 @@
 // The ledger for a screen: worked out when the screen opens and after each change.
 import { useEffect, useState } from 'preact/hooks';
 import { appStore } from '../../core/appStore';
+import { PRAYER_ORDER, type PrayerId } from '../../core/prayers';
 import { ledgerView, type LedgerView } from '../../actions/qada';
 import { useStore } from '../useStore';
 
@@ -23,10 +24,10 @@ export function useLedger(): LedgerView | undefined {
 }
 
 /** Make-ups planned after each prayer tomorrow: the pace, or what is left when less. */
-export function plannedAfter(view: LedgerView | undefined) {
-  const out: Partial<Record<'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha', number>> = {};
+export function plannedAfter(view: LedgerView | undefined): Partial<Record<PrayerId, number>> {
+  const out: Partial<Record<PrayerId, number>> = {};
   if (!view || view.pace <= 0) return out;
-  for (const p of ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
+  for (const p of PRAYER_ORDER) {
     const n = Math.min(view.pace, view.left[p]);
     if (n > 0) out[p] = n;
   }
