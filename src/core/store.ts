@@ -50,6 +50,8 @@ const REMINDER_KEEP_MS = 30 * 24 * HOUR;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 /** Longest a deferred change waits for its write. */
 const DEFER_MS = 60_000;
+/** After a refused save, how soon it is tried again with nothing else changed. */
+export const RETRY_MS = 15_000;
 
 /** Every collection but the log, which keeps its months under keys of their own. */
 type Whole = Exclude<CollectionName, 'log'>;
@@ -89,6 +91,7 @@ export class Store {
   /** Collections changed in a way cheap to lose, written with their next change or at `flush`. */
   private readonly later = new Set<Whole>();
   private laterTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The text each key held when this copy last read or wrote it. */
   private readonly seen: Partial<Record<Whole, string | null>> = {};
   /** Collections read so far; the lazy ones join when first asked for. */
@@ -194,6 +197,9 @@ export class Store {
       const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
       this.health = { ok: false, lastFailure: { key, at: this.now().toISOString(), message } };
       console.warn(`save stopped at ${key}`, e);
+      // Space freed elsewhere (or a fault that passed) must not wait for the
+      // user's next change: a record only in memory is lost when the app closes.
+      this.retryTimer ??= setTimeout(() => this.retry(), RETRY_MS);
     };
     for (const name of WRITE_ORDER) {
       if (name === 'log') {
@@ -307,11 +313,23 @@ export class Store {
     this.announce();
   }
 
-  /** Writes what waits to be written; the app calls it when its page hides. */
+  private retry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (this.health.ok) return;
+    this.save();
+    // The warning goes once the save went through.
+    if (this.health.ok) this.announce();
+  }
+
+  /** Writes what waits to be written, or failed to; the app calls it when its page hides. */
   flush(): void {
     clearTimeout(this.laterTimer);
     this.laterTimer = undefined;
-    if (!this.later.size) return;
+    if (!this.later.size) {
+      if (!this.health.ok) this.retry();
+      return;
+    }
     // The change waited: what another copy wrote meanwhile (its notice may be
     // still on its way) comes in before it is written over.
     for (const name of this.later) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS, WRITE_ORDER, serializeCollection, type CollectionName } from './collections';
 import { JOURNAL_KEY, storedLogKey } from './logMonths';
 import { MemoryStorage } from './storage';
-import { createStore, type Store } from './store';
+import { createStore, RETRY_MS, type Store } from './store';
 
 const NOW = new Date('2024-03-01T10:00:00Z');
 
@@ -106,6 +106,40 @@ describe('a full quota', () => {
     store.toggleAdhkar('2024-03-02', 'sleep');
     expect(held(storage, 'log')).toBe(expected(store, 'log'));
     expect(store.saveHealth().ok).toBe(true);
+  });
+});
+
+describe('space freed with nothing else changed', () => {
+  const full = () => {
+    const storage = new MemoryStorage({}, 2_000);
+    const store = createStore(storage, { now: () => NOW });
+    store.upsert({ day: '2024-03-02', prayer: 'isha', activity: 'x'.repeat(3_000) });
+    expect(held(storage, 'log')).toBeNull();
+    storage.quota = 100_000;
+    return { storage, store };
+  };
+
+  it('the refused record is written on its own a little later, and the warning goes', () => {
+    vi.useFakeTimers();
+    try {
+      const { storage, store } = full();
+      const heard = vi.fn();
+      store.subscribe(heard);
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      expect(held(storage, 'log')).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(held(storage, 'log')).toBe(expected(store, 'log'));
+      expect(store.saveHealth().ok).toBe(true);
+      expect(heard).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the page going away writes it at once', () => {
+    const { storage, store } = full();
+    store.flush();
+    expect(held(storage, 'log')).toBe(expected(store, 'log'));
   });
 });
 

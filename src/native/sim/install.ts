@@ -1,6 +1,7 @@
 // Puts the simulated phone behind a fake Android bridge. It must run before
 // @capacitor/core is first evaluated: Capacitor fixes its platform then, and
 // routes each plugin when it is registered.
+import { keepPhoneAcrossReloads } from './memory';
 import { SimPhone, type PluginName } from './phone';
 
 const PLUGINS: PluginName[] = ['Zorvani', 'LocalNotifications', 'Geolocation', 'App', 'Network'];
@@ -54,6 +55,7 @@ export function installSimPhone(host: typeof globalThis = globalThis): SimPhone 
     return phone.listen(plugin as PluginName, String(options?.eventName), (data) => callback(data));
   };
   win.__sim = phone;
+  keepPhoneAcrossReloads(phone, host);
   win.__simSetup?.(phone);
   return phone;
 }

@@ -182,6 +182,14 @@ export class SimPhone {
     });
   }
 
+  /** A new build installed over the app, as the store would: the app starts again on it. */
+  installUpdate(): void {
+    const app = this.state.app;
+    app.build += 1;
+    app.version = `0.${app.build}`;
+    this.changed();
+  }
+
   /** Taps a button of a notification (or the notification itself with `tap`). */
   tapNotification(id: number, actionId = 'tap', inputValue?: string): void {
     const n = this.state.notifications;

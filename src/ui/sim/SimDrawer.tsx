@@ -80,6 +80,9 @@ function PhoneState({ phone }: { phone: SimPhone }) {
   };
   return (
     <ul class="sim-state" data-testid="sim-state">
+      <li data-testid="sim-build">
+        build {phone.state.app.build} ({phone.state.app.version})
+      </li>
       <li data-testid="sim-dnd">
         {z.dnd.on ? '🔕 silent' : '🔔 loud'}
         {z.dnd.on && z.dnd.autoOffMin && z.dnd.since !== undefined
@@ -234,6 +237,15 @@ function SimDrawer({ phone }: { phone: SimPhone }) {
         </button>
         <button type="button" onClick={() => phone.deliverDue()}>
           deliver due
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            phone.installUpdate();
+            location.reload();
+          }}
+        >
+          install update
         </button>
       </div>
       <form

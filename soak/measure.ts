@@ -1,0 +1,47 @@
+// The two costs a month must not raise: the tick's main-thread work and the
+// JS heap once the app has started again. Both read through the browser's own
+// counters (every task of the main thread; the heap after a full collection).
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export const spread = (xs: readonly number[]): Spread => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s[s.length - 1]! };
+};
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+/**
+ * The main thread's work over ten ticks of the phone's clock, a frame's real
+ * time after each so its drawing is counted too, in ms; several samples.
+ */
+export async function tickWork(page: Page, cdp: CDPSession, samples = 5): Promise<Spread> {
+  await cdp.send('Performance.enable');
+  const out: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const before = await taskSeconds(cdp);
+    for (let i = 0; i < 10; i++) {
+      await page.clock.runFor(1000);
+      // Real time, not the phone's: the page's frames are drawn meanwhile.
+      await page.waitForTimeout(40);
+    }
+    out.push(((await taskSeconds(cdp)) - before) * 1000);
+  }
+  await cdp.send('Performance.disable');
+  return spread(out);
+}
+
+/** The JS heap in use after a full collection, in MB. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1_048_576;
+}
