@@ -25,8 +25,8 @@ function readJson(path) {
 }
 
 /** A check without its own count is one test. */
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+function check(label, command, args, env) {
+  if (run(label, command, args, env)) passed += 1;
   else failed += 1;
 }
 
@@ -68,6 +68,10 @@ suite('browser tests', 'npx', ['playwright', 'test'], `${REPORTS}/playwright.jso
   (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   r.stats?.unexpected ?? 0,
 ]);
+// CI lives a week on the simulated phone too, across the spring-forward night
+// and the month's end; the month itself is `npm run soak`.
+if (process.env.CI)
+  check('soak, a week', 'npm', ['run', 'soak'], { SOAK_FROM: '2027-04-26', SOAK_DAYS: '7' });
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

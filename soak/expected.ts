@@ -6,7 +6,8 @@ import { logKey } from '../src/core/records';
 import { MemoryStorage } from '../src/core/storage';
 import { createStore } from '../src/core/store';
 import { stageOpen } from '../src/core/stages';
-import type { PrayerWindow } from '../src/core/windows';
+import { dayWindows, prayerPosition, type PrayerWindow } from '../src/core/windows';
+import { noonOf } from '../src/core/days';
 import type { LockRequest } from '../src/native/contract';
 import { ownedByScheduler } from '../src/notify/ids';
 import { lockPlan } from '../src/notify/locks';
@@ -81,6 +82,20 @@ export async function expectPlanned(page: Page, fail: (why: string) => never): P
     const missing = want.filter((w) => !got.some((g) => JSON.stringify(g) === JSON.stringify(w)));
     const extra = got.filter((g) => !want.some((w) => JSON.stringify(g) === JSON.stringify(w)));
     fail(`the reminders differ from the plan: missing ${brief(missing)}; extra ${brief(extra)}`);
+  }
+
+  // Apart from the plan functions too: every prayer still to come within the
+  // horizon and not yet settled has its adhan reminder.
+  const pos = prayerPosition(ctx.settings);
+  for (let d = 0; d <= 3; d++) {
+    for (const w of dayWindows(pos, noonOf(now, d), ctx.settings.ishaEnd)) {
+      if (!within(w.start.getTime()) || ctx.logs[logKey(w.day, w.prayer)]) continue;
+      const has = h.pending.some((n) => {
+        const e = n.extra as { day?: string; prayer?: string; step?: number } | undefined;
+        return e?.day === w.day && e.prayer === w.prayer && e.step === 0;
+      });
+      if (!has) fail(`no reminder is set for ${w.day} ${w.prayer}`);
+    }
   }
 
   if (stageOpen(ctx.settings, 2)) {

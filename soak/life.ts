@@ -7,9 +7,10 @@ import { prayerName } from '../src/text/lang';
 import { seedStorage } from '../e2e/todayPage';
 import { expectNothingLeftOn, expectPlanned } from './expected';
 import { heapAfterGc, tickWork, type Spread } from './measure';
-import { allStored, moveTo, ready, sim, used } from './phone';
+import { allStored, moveTo, ready, sim, used, type Sim } from './phone';
 import {
   addEvent,
+  arrive,
   answerReminder,
   closeSheets,
   dragOnGrid,
@@ -122,6 +123,19 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
   await page.clock.install({ time: first });
   await page.goto(`${life.origin}/?phone=sim`);
   await ready(page);
+  // The user has let the app silence the phone, read phone time, draw over apps
+  // and read the calendar; the phone keeps that from here on.
+  await page.evaluate(() => {
+    const s = (window as unknown as Sim).__sim;
+    Object.assign(s.state.zorvani.permissions, {
+      usage: true,
+      dnd: true,
+      overlay: true,
+      calendar: true,
+    });
+  });
+  await page.reload();
+  await ready(page);
 
   const windowsOf = new Map<string, PrayerWindow[]>();
   const windowOf = (d: string, prayer: string) => {
@@ -199,6 +213,12 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
         );
         await moveOn(at);
         const how = rand();
+        // Whatever the app put up by itself meanwhile, the user reads and closes first.
+        const up = page.getByRole('dialog');
+        if (await up.count()) {
+          act('closed a sheet', `${key} closed «${await up.first().getAttribute('aria-label')}»`);
+          await closeSheets(page);
+        }
         if (keepHere) {
           act('keep me here', `${key} keep me here, then ✓ from the reminder`);
           await keepMeHere(page, w, prayerName(w.prayer, 'en'), fail);
@@ -223,6 +243,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
           act('trip', `${key} pray now: drive home at +${minutes} min, logged 15 min on`);
           await intentWithTrip(page, w, fail);
           await moveOn(new Date(at.getTime() + 15 * MIN));
+          await arrive(page, fail);
           await prayedFromSheet(page, fail);
         } else {
           act('prayed sheet', `${key} logged from the prayed sheet at +${minutes} min`);

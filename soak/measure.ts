@@ -19,22 +19,30 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
+/** The app's tick, and the ticks in one sample: every tenth re-plans, so each sample holds one. */
+const TICK_MS = 30_000;
+export const TICKS = 10;
+
 /**
- * The main thread's work over ten ticks of the phone's clock, a frame's real
- * time after each so its drawing is counted too, in ms; several samples.
+ * The main thread's work over ten ticks of the phone's clock, the CPU slowed
+ * 4×, a frame's real time after each so its drawing is counted too, in ms a
+ * tick; several samples.
  */
-export async function tickWork(page: Page, cdp: CDPSession, samples = 5): Promise<Spread> {
+export async function tickWork(page: Page, cdp: CDPSession, samples = 7): Promise<Spread> {
   await cdp.send('Performance.enable');
+  // A slow phone's CPU, as the benches measure.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const out: number[] = [];
   for (let s = 0; s < samples; s++) {
     const before = await taskSeconds(cdp);
-    for (let i = 0; i < 10; i++) {
-      await page.clock.runFor(1000);
+    for (let i = 0; i < TICKS; i++) {
+      await page.clock.runFor(TICK_MS);
       // Real time, not the phone's: the page's frames are drawn meanwhile.
       await page.waitForTimeout(40);
     }
-    out.push(((await taskSeconds(cdp)) - before) * 1000);
+    out.push((((await taskSeconds(cdp)) - before) * 1000) / TICKS);
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Performance.disable');
   return spread(out);
 }

@@ -8,7 +8,7 @@
 import { withBuiltApp } from '../bench/builtApp';
 import { parseDayKey } from '../src/core/days';
 import { GROWTH_PER_DAY, live, SoakFailure, type Report } from './life';
-import type { Spread } from './measure';
+import { TICKS, type Spread } from './measure';
 import { randomOf } from './random';
 
 const PORT = 4341;
@@ -49,7 +49,7 @@ function costs(r: Report): { lines: string[]; over: string[] } {
   const [h1, hn] = [r.heap[0], r.heap.at(-1)];
   if (t1 && tn && r.tick.length > 1) {
     lines.push(
-      `tick work over 10 s, day 1: ${fmt(t1, 'ms')}; day ${r.days}: ${fmt(tn, 'ms')} (min / median / max)`,
+      `main-thread work a tick (${TICKS} ticks a sample, CPU 4×), day 1: ${fmt(t1, 'ms')}; day ${r.days}: ${fmt(tn, 'ms')} (min / median / max)`,
     );
     // The least of the samples: what the work costs when nothing else runs.
     if (tn.min > t1.min * GROWTH_ALLOWED)

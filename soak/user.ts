@@ -147,7 +147,11 @@ export async function prayInPrayerMode(
   await press(page, flow.getByRole('button', { name: 'Have it' }));
   const done = flow.getByRole('button', { name: 'Done ✓' });
   await shown(page, done);
-  const silent = await sim(page, (s) => s.state.zorvani.dnd.on);
+  let silent = false;
+  for (let i = 0; i < 20 && !silent; i++) {
+    silent = await sim(page, (s) => s.state.zorvani.dnd.on);
+    await page.clock.runFor(100);
+  }
   if (!silent) fail('prayer mode did not silence the phone');
   await page.clock.runFor(minutes * 60_000);
   await hold(page, done);
@@ -185,6 +189,29 @@ export async function intentWithTrip(
   await closeSheets(page);
   const trips = await page.evaluate(() => localStorage.getItem('zorvani.trips.v1') ?? '');
   if (!trips.includes('"prayAfter":true')) fail('the trip to pray was not kept');
+}
+
+/**
+ * Home again: the Now section's driving card sees the arrival, ends the trip
+ * and offers the prayer; the user closes the offer (the prayer is logged next).
+ */
+export async function arrive(page: Page, fail: Fail) {
+  await press(page, page.locator('[data-tab="today"]'));
+  await press(page, page.locator('.section-switch [data-section="now"]'));
+  const open = async () =>
+    page.evaluate(() => {
+      const trips = JSON.parse(localStorage.getItem('zorvani.trips.v1') ?? '{}') as {
+        list?: { end?: string }[];
+      };
+      return (trips.list ?? []).some((t) => !t.end);
+    });
+  for (let i = 0; i < 40 && (await open()); i++) {
+    await page.clock.runFor(500);
+    await page.waitForTimeout(25);
+  }
+  if (await open()) fail('the trip home did not end on arrival');
+  await shown(page, page.getByRole('dialog')).catch(() => fail('arriving offered no prayer'));
+  await closeSheets(page);
 }
 
 export async function closeSheets(page: Page) {
