@@ -225,7 +225,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
         } else if (filling) {
           act('storage full', `${key} ✓ with the storage full, then freed`);
           await fullStorage(page, w, fail, waitStored);
-        } else if (how < 0.4) {
+        } else if (how < 0.2) {
           act('✓ from the phone', `${key} ✓ Prayed from the reminder at +${minutes} min`);
           await answerReminder(page, w, 'prayed', false, fail);
         } else if (how < 0.55) {

@@ -141,7 +141,7 @@ export async function prayInPrayerMode(
   minutes: number,
   fail: Fail,
 ) {
-  await answerReminder(page, w, 'pray_now', false, fail);
+  await answerReminder(page, w, 'pray_now', true, fail);
   const flow = page.getByRole('dialog');
   await press(page, flow.getByRole('button', { name: 'Pray here now' }));
   await press(page, flow.getByRole('button', { name: 'Have it' }));
@@ -181,7 +181,7 @@ export async function intentWithTrip(
   w: Pick<PrayerWindow, 'prayer' | 'day'>,
   fail: Fail,
 ) {
-  await answerReminder(page, w, 'pray_now', false, fail);
+  await answerReminder(page, w, 'pray_now', true, fail);
   const flow = page.getByRole('dialog');
   await press(page, flow.getByRole('button', { name: 'Drive to a mosque / home' }));
   await press(page, flow.getByRole('button', { name: /Home/ }));
