@@ -14,6 +14,7 @@ import {
   answerReminder,
   closeSheets,
   dragOnGrid,
+  expectRamadanLook,
   intentWithTrip,
   keepMeHere,
   laterFromReminder,
@@ -155,8 +156,10 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
     act('reopen', `${day} ${why}${update ? ' · update installed' : ''}`);
     if (update) {
       await page.locator('.sim-toggle').click();
-      await page.getByRole('button', { name: 'install update' }).click();
-      await page.waitForEvent('load');
+      await Promise.all([
+        page.waitForEvent('load'),
+        page.getByRole('button', { name: 'install update' }).click(),
+      ]);
     } else await page.reload();
     await ready(page, fail);
     report.reopens++;
@@ -266,6 +269,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
       await moveOn(new Date(noonOf(noon, 1).getTime() - 11 * 3_600_000));
       await reopen('night reopen');
       await expectInLog(page, day, written, fail);
+      await expectRamadanLook(page, fail);
       if (d === 0 || d === days - 1) {
         report.heap.push(await heapAfterGc(cdp));
         report.tick.push(await tickWork(page, cdp));

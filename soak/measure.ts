@@ -19,12 +19,13 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-/** The app's tick, and the ticks in one sample: every tenth re-plans, so each sample holds one. */
+/** The app's tick, and the ticks in one sample: every tenth re-plans, so each sample holds two. */
 const TICK_MS = 30_000;
-export const TICKS = 10;
+export const TICKS = 20;
 
 /**
- * The main thread's work over ten ticks of the phone's clock, the CPU slowed
+ * The main thread's work over twenty ticks of the phone's clock, after ten
+ * unmeasured (a screen just shown loads and draws what it first needs), the CPU slowed
  * 4×, a frame's real time after each so its drawing is counted too, in ms a
  * tick; several samples.
  */
@@ -32,6 +33,8 @@ export async function tickWork(page: Page, cdp: CDPSession, samples = 7): Promis
   await cdp.send('Performance.enable');
   // A slow phone's CPU, as the benches measure.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let i = 0; i < 10; i++) await page.clock.runFor(TICK_MS);
+  await page.waitForTimeout(100);
   const out: number[] = [];
   for (let s = 0; s < samples; s++) {
     const before = await taskSeconds(cdp);

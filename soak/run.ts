@@ -51,9 +51,10 @@ function costs(r: Report): { lines: string[]; over: string[] } {
     lines.push(
       `main-thread work a tick (${TICKS} ticks a sample, CPU 4×), day 1: ${fmt(t1, 'ms')}; day ${r.days}: ${fmt(tn, 'ms')} (min / median / max)`,
     );
-    // The least of the samples: what the work costs when nothing else runs.
-    if (tn.min > t1.min * GROWTH_ALLOWED)
-      over.push(`the tick's work on day ${r.days} is ${(tn.min / t1.min).toFixed(2)}× day 1's`);
+    if (tn.median > t1.median * GROWTH_ALLOWED)
+      over.push(
+        `the tick's work on day ${r.days} is ${(tn.median / t1.median).toFixed(2)}× day 1's (medians)`,
+      );
   }
   if (h1 !== undefined && hn !== undefined && r.heap.length > 1) {
     lines.push(

@@ -265,7 +265,6 @@ export async function keepMeHere(
 
 /** Puts an event of the user's own into the phone's calendar, in the open prayer's block. */
 export async function addEvent(page: Page, title: string, start: number, minutes: number) {
-  await sim(page, (s) => s.state.zorvani.permissions);
   await page.evaluate(
     ([title, start, minutes]) => {
       const s = (
@@ -332,3 +331,25 @@ const eventStart = (page: Page, title: string) =>
       ).__sim.state.zorvani.calendar.events.find((e) => e.title === title)?.start,
     title,
   );
+
+/**
+ * Settings › Look offers the Ramadan theme exactly in Ramadan, by the Umm
+ * al-Qura calendar as this machine's ICU has it.
+ */
+export async function expectRamadanLook(page: Page, fail: Fail) {
+  const now = await page.evaluate(() => Date.now());
+  const month = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
+    month: 'numeric',
+    timeZone: 'Africa/Cairo',
+  }).format(now);
+  await press(page, page.locator('[data-tab="settings"]'));
+  const calm = page.getByText('🌿 Calm');
+  await shown(page, page.getByRole('button', { name: /Look & language/ }));
+  if (!(await calm.isVisible()))
+    await press(page, page.getByRole('button', { name: /Look & language/ }));
+  await shown(page, calm);
+  const offered = (await page.getByText('🏮 Ramadan').count()) > 0;
+  if (offered !== (month === '9'))
+    fail(`the Ramadan look is ${offered ? '' : 'not '}offered in Hijri month ${month}`);
+  await press(page, page.locator('[data-tab="today"]'));
+}

@@ -30,7 +30,9 @@ describe('the simulated phone across a reload', () => {
 
     const after = new SimPhone();
     restorePhone(after, storage);
-    expect(after.state.notifications.pending).toEqual([{ id: 3, title: 'Asr', schedule: { at: 5 } }]);
+    expect(after.state.notifications.pending).toEqual([
+      { id: 3, title: 'Asr', schedule: { at: 5 } },
+    ]);
     expect(after.state.zorvani.locks).toEqual({ 7: lock });
     expect(after.state.zorvani.showingLock).toBe(7);
     expect(after.state.zorvani.dnd).toEqual({ on: true, autoOffMin: 20, since: 4 });

@@ -29,6 +29,9 @@ export interface SimState {
 
 const HELD = new Set(['appUrlOpen', 'localNotificationActionPerformed']);
 
+/** The calls kept for tests and the drawer: a phone left running for days would otherwise keep them all. */
+export const CALLS_KEPT = 1000;
+
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
 export class SimPhone {
@@ -81,6 +84,7 @@ export class SimPhone {
     options: Record<string, unknown> = {},
   ): Promise<unknown> {
     this.calls.push({ plugin, method, options: clone(options), at: Date.now() });
+    if (this.calls.length > CALLS_KEPT) this.calls.splice(0, this.calls.length - CALLS_KEPT);
     const handler = this.overrides.get(`${plugin}.${method}`) ?? this.handlers[plugin][method];
     try {
       if (!handler)
