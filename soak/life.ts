@@ -1,13 +1,13 @@
 // One run of days on the simulated phone: the scripted user's day, prayer by
 // prayer, and the checks every day ends with.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { noonOf } from '../src/core/days';
 import { dayWindows, type PrayerWindow } from '../src/core/windows';
 import { prayerName } from '../src/text/lang';
 import { seedStorage } from '../e2e/todayPage';
 import { expectNothingLeftOn, expectPlanned } from './expected';
-import { heapAfterGc, tickWork, type Spread } from './measure';
-import { allStored, moveTo, ready, sim, used, type Sim } from './phone';
+import { heapAfterGc, tickWorkBeside, type Spread } from './measure';
+import { allStored, moveTo, ready, sim, storageOf, used, type Sim } from './phone';
 import {
   addEvent,
   arrive,
@@ -29,6 +29,45 @@ export const GROWTH_PER_DAY = 12_000;
 const MIN = 60_000;
 
 export class SoakFailure extends Error {}
+
+/** The phone the user holds: Cairo, at home, its size. */
+const PHONE = {
+  timezoneId: 'Africa/Cairo',
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: HOME.lat, longitude: HOME.lng },
+  permissions: ['geolocation'],
+  serviceWorkers: 'block',
+} satisfies BrowserContextOptions;
+
+/** What the app and the phone held at a moment, to open the app on it again later. */
+interface Snapshot {
+  local: Record<string, string>;
+  phone: string | null;
+  at: number;
+}
+
+async function snapshotOf(page: Page): Promise<Snapshot> {
+  return {
+    local: await storageOf(page),
+    phone: await page.evaluate(() => sessionStorage.getItem('zorvani-sim.phone')),
+    at: await page.evaluate(() => Date.now()),
+  };
+}
+
+/** The app opened on a snapshot, in a context of its own, its clock at the snapshot's moment. */
+async function reopenAs(browser: Browser, origin: string, snap: Snapshot) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript((snap) => {
+    if (sessionStorage.getItem('zorvani-sim.phone') !== null) return;
+    for (const [k, v] of Object.entries(snap.local)) localStorage.setItem(k, v);
+    if (snap.phone) sessionStorage.setItem('zorvani-sim.phone', snap.phone);
+  }, snap);
+  await page.clock.install({ time: snap.at });
+  await page.goto(`${origin}/?phone=sim`);
+  await ready(page);
+  return { page, cdp: await context.newCDPSession(page) };
+}
 
 export interface Report {
   name: string;
@@ -85,13 +124,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
     );
   };
 
-  const context = await browser.newContext({
-    timezoneId: 'Africa/Cairo',
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: HOME.lat, longitude: HOME.lng },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const problems: string[] = [];
@@ -182,6 +215,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
     fail(`${key} was logged but storage does not hold it`);
   };
 
+  let firstNight: Snapshot | undefined;
   let usedBefore = await used(page);
   const updateDays = new Set([Math.floor(days / 3), Math.floor((2 * days) / 3)]);
   const fillDay = Math.floor(days / 2);
@@ -270,9 +304,20 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
       await reopen('night reopen');
       await expectInLog(page, day, written, fail);
       await expectRamadanLook(page, fail);
-      if (d === 0 || d === days - 1) {
+      if (d === 0) {
         report.heap.push(await heapAfterGc(cdp));
-        report.tick.push(await tickWork(page, cdp));
+        firstNight = await snapshotOf(page);
+      }
+      if (d === days - 1 && firstNight && days > 1) {
+        report.heap.push(await heapAfterGc(cdp));
+        // The first night again, from what it stored, measured in turn with this one.
+        const replica = await reopenAs(browser, life.origin, firstNight);
+        try {
+          const [last, first] = await tickWorkBeside({ page, cdp }, replica);
+          report.tick.push(first, last);
+        } finally {
+          await replica.page.context().close();
+        }
       }
       if (problems.length) fail(problems.join('\n'));
       const now = await used(page);

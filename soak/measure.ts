@@ -23,31 +23,55 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 const TICK_MS = 30_000;
 export const TICKS = 20;
 
+interface Measured {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** Ten ticks unmeasured: a screen just shown loads and draws what it first needs. */
+async function warm({ page }: Measured) {
+  for (let i = 0; i < 10; i++) await page.clock.runFor(TICK_MS);
+  await page.waitForTimeout(100);
+}
+
 /**
- * The main thread's work over twenty ticks of the phone's clock, after ten
- * unmeasured (a screen just shown loads and draws what it first needs), the CPU slowed
- * 4×, a frame's real time after each so its drawing is counted too, in ms a
- * tick; several samples.
+ * The main thread's work over twenty ticks of the phone's clock, the CPU slowed
+ * 4×, a frame's real time after each so its drawing is counted too; in ms a tick.
  */
-export async function tickWork(page: Page, cdp: CDPSession, samples = 7): Promise<Spread> {
+async function sample({ page, cdp }: Measured): Promise<number> {
   await cdp.send('Performance.enable');
   // A slow phone's CPU, as the benches measure.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  for (let i = 0; i < 10; i++) await page.clock.runFor(TICK_MS);
-  await page.waitForTimeout(100);
-  const out: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const before = await taskSeconds(cdp);
-    for (let i = 0; i < TICKS; i++) {
-      await page.clock.runFor(TICK_MS);
-      // Real time, not the phone's: the page's frames are drawn meanwhile.
-      await page.waitForTimeout(40);
-    }
-    out.push((((await taskSeconds(cdp)) - before) * 1000) / TICKS);
+  const before = await taskSeconds(cdp);
+  for (let i = 0; i < TICKS; i++) {
+    await page.clock.runFor(TICK_MS);
+    // Real time, not the phone's: the page's frames are drawn meanwhile.
+    await page.waitForTimeout(40);
   }
+  const ms = (((await taskSeconds(cdp)) - before) * 1000) / TICKS;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Performance.disable');
-  return spread(out);
+  return ms;
+}
+
+/**
+ * Two pages' tick work, sample by sample in turn, so that whatever else the
+ * machine does meanwhile weighs on both alike.
+ */
+export async function tickWorkBeside(
+  a: Measured,
+  b: Measured,
+  samples = 7,
+): Promise<[Spread, Spread]> {
+  await warm(a);
+  await warm(b);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    xs.push(await sample(a));
+    ys.push(await sample(b));
+  }
+  return [spread(xs), spread(ys)];
 }
 
 /** The JS heap in use after a full collection, in MB. */

@@ -49,7 +49,7 @@ function costs(r: Report): { lines: string[]; over: string[] } {
   const [h1, hn] = [r.heap[0], r.heap.at(-1)];
   if (t1 && tn && r.tick.length > 1) {
     lines.push(
-      `main-thread work a tick (${TICKS} ticks a sample, CPU 4×), day 1: ${fmt(t1, 'ms')}; day ${r.days}: ${fmt(tn, 'ms')} (min / median / max)`,
+      `main-thread work a tick (${TICKS} ticks a sample, CPU 4×, day 1 reopened from its storage and measured in turn with the last): day 1 ${fmt(t1, 'ms')}; day ${r.days} ${fmt(tn, 'ms')} (min / median / max)`,
     );
     if (tn.median > t1.median * GROWTH_ALLOWED)
       over.push(
