@@ -310,13 +310,16 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
       }
       if (d === days - 1 && firstNight && days > 1) {
         report.heap.push(await heapAfterGc(cdp));
-        // The first night again, from what it stored, measured in turn with this one.
-        const replica = await reopenAs(browser, life.origin, firstNight);
+        // The first night and this one, each opened again from what it stored in
+        // a page of its own, measured in turn: the same history behind both pages.
+        const first = await reopenAs(browser, life.origin, firstNight);
+        const last = await reopenAs(browser, life.origin, await snapshotOf(page));
         try {
-          const [last, first] = await tickWorkBeside({ page, cdp }, replica);
-          report.tick.push(first, last);
+          const [a, b] = await tickWorkBeside(last, first);
+          report.tick.push(b, a);
         } finally {
-          await replica.page.context().close();
+          await first.page.context().close();
+          await last.page.context().close();
         }
       }
       if (problems.length) fail(problems.join('\n'));

@@ -7,11 +7,17 @@ export interface Spread {
   min: number;
   median: number;
   max: number;
+  mean: number;
 }
 
 export const spread = (xs: readonly number[]): Spread => {
   const s = [...xs].sort((a, b) => a - b);
-  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s[s.length - 1]! };
+  return {
+    min: s[0]!,
+    median: s[Math.floor(s.length / 2)]!,
+    max: s[s.length - 1]!,
+    mean: s.reduce((a, b) => a + b, 0) / s.length,
+  };
 };
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -61,15 +67,21 @@ async function sample({ page, cdp }: Measured): Promise<number> {
 export async function tickWorkBeside(
   a: Measured,
   b: Measured,
-  samples = 7,
+  samples = 9,
 ): Promise<[Spread, Spread]> {
   await warm(a);
   await warm(b);
   const xs: number[] = [];
   const ys: number[] = [];
+  // A, B, then B, A: neither page is always the one measured first.
   for (let i = 0; i < samples; i++) {
-    xs.push(await sample(a));
-    ys.push(await sample(b));
+    if (i % 2 === 0) {
+      xs.push(await sample(a));
+      ys.push(await sample(b));
+    } else {
+      ys.push(await sample(b));
+      xs.push(await sample(a));
+    }
   }
   return [spread(xs), spread(ys)];
 }

@@ -13,8 +13,9 @@ import { randomOf } from './random';
 
 const PORT = 4341;
 const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 1e9));
-/** Day 30 may cost at most this much more than day 1. */
+/** Day 30 may cost at most this much more than day 1; a shorter run prints its costs only. */
 const GROWTH_ALLOWED = 1.2;
+const JUDGED_FROM = 30;
 
 interface Plan {
   name: string;
@@ -39,7 +40,7 @@ const PLANS: Plan[] =
       ];
 
 const fmt = (s: Spread, unit: string) =>
-  `${s.min.toFixed(1)} / ${s.median.toFixed(1)} / ${s.max.toFixed(1)} ${unit}`;
+  `${s.min.toFixed(1)} / ${s.median.toFixed(1)} / ${s.max.toFixed(1)} ${unit}, mean ${s.mean.toFixed(1)}`;
 
 /** The month's costs at its end against its first day, or why they rose too far. */
 function costs(r: Report): { lines: string[]; over: string[] } {
@@ -49,18 +50,20 @@ function costs(r: Report): { lines: string[]; over: string[] } {
   const [h1, hn] = [r.heap[0], r.heap.at(-1)];
   if (t1 && tn && r.tick.length > 1) {
     lines.push(
-      `main-thread work a tick (${TICKS} ticks a sample, CPU 4×, day 1 reopened from its storage and measured in turn with the last): day 1 ${fmt(t1, 'ms')}; day ${r.days} ${fmt(tn, 'ms')} (min / median / max)`,
+      `main-thread work a tick (${TICKS} ticks a sample, CPU 4×, the first and the last night each opened again from their storage, measured in turn): day 1 ${fmt(t1, 'ms')}; day ${r.days} ${fmt(tn, 'ms')} (min / median / max)`,
     );
-    if (tn.median > t1.median * GROWTH_ALLOWED)
+    // All the samples' work together: a collection or a re-plan lands in one
+    // sample or the next, not in one page's ticks more than the other's.
+    if (r.days >= JUDGED_FROM && tn.mean > t1.mean * GROWTH_ALLOWED)
       over.push(
-        `the tick's work on day ${r.days} is ${(tn.median / t1.median).toFixed(2)}× day 1's (medians)`,
+        `the tick's work on day ${r.days} is ${(tn.mean / t1.mean).toFixed(2)}× day 1's (means)`,
       );
   }
   if (h1 !== undefined && hn !== undefined && r.heap.length > 1) {
     lines.push(
       `JS heap after a reopen, day 1: ${h1.toFixed(1)} MB; day ${r.days}: ${hn.toFixed(1)} MB`,
     );
-    if (hn > h1 * GROWTH_ALLOWED)
+    if (r.days >= JUDGED_FROM && hn > h1 * GROWTH_ALLOWED)
       over.push(`the heap on day ${r.days} is ${(hn / h1).toFixed(2)}× day 1's`);
   }
   return { lines, over };
