@@ -16,7 +16,7 @@ import { planAll, plannedWindows } from '../src/notify/scheduler';
 import { readLeaves } from '../src/notify/statusCard';
 import { statusScript } from '../src/notify/statusScript';
 import { wokeFor } from '../src/plan/sleep';
-import { sim, storageOf, type SimNote } from './phone';
+import { allStored, sim, storageOf, type SimNote } from './phone';
 
 const HOUR = 3_600_000;
 
@@ -155,4 +155,31 @@ export async function expectNothingLeftOn(
       fail('the silence outlived its minutes');
   }
   return h.locks.length;
+}
+
+/** Every prayer the user logged is in storage. */
+export async function expectStored(
+  page: Page,
+  written: ReadonlyMap<string, 'prayed' | 'missed'>,
+  fail: (why: string) => never,
+) {
+  const held = new Set(Object.keys(await allStored(page)));
+  for (const [key, what] of written)
+    if (what === 'prayed' && !held.has(key)) fail(`${key} was lost`);
+}
+
+/** Every record of the day the user logged is a row of the Log screen. */
+export async function expectInLog(
+  page: Page,
+  day: string,
+  written: ReadonlyMap<string, 'prayed' | 'missed'>,
+  fail: (why: string) => never,
+) {
+  await page.locator('[data-tab="log"]').click();
+  for (const [key, what] of written) {
+    if (what !== 'prayed' || !key.startsWith(`${day}:`)) continue;
+    const row = page.locator(`.log-row[data-key="${key}"]`);
+    await row.waitFor({ timeout: 10_000 }).catch(() => fail(`the Log does not show ${key}`));
+  }
+  await page.locator('[data-tab="today"]').click();
 }

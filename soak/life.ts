@@ -5,9 +5,9 @@ import { noonOf } from '../src/core/days';
 import { dayWindows, type PrayerWindow } from '../src/core/windows';
 import { prayerName } from '../src/text/lang';
 import { seedStorage } from '../e2e/todayPage';
-import { expectNothingLeftOn, expectPlanned } from './expected';
+import { expectInLog, expectNothingLeftOn, expectPlanned, expectStored } from './expected';
 import { heapAfterGc, tickWorkBeside, type Spread } from './measure';
-import { allStored, moveTo, ready, sim, storageOf, used, type Sim } from './phone';
+import { allStored, moveTo, ready, sim, storageOf, used } from './phone';
 import {
   addEvent,
   arrive,
@@ -159,8 +159,7 @@ export async function live(browser: Browser, life: Life): Promise<Report> {
   await ready(page);
   // The user has let the app silence the phone, read phone time, draw over apps
   // and read the calendar; the phone keeps that from here on.
-  await page.evaluate(() => {
-    const s = (window as unknown as Sim).__sim;
+  await sim(page, (s) => {
     Object.assign(s.state.zorvani.permissions, {
       usage: true,
       dnd: true,
@@ -397,30 +396,4 @@ async function fullStorage(
   await waitStored(`${w.day}:${w.prayer}`);
   if (await page.getByText("⚠️ Couldn't save everything on this phone").isVisible())
     fail('the storage warning stayed after the record was saved');
-}
-
-async function expectStored(
-  page: Page,
-  written: ReadonlyMap<string, 'prayed' | 'missed'>,
-  fail: (why: string) => never,
-) {
-  const held = new Set(Object.keys(await allStored(page)));
-  for (const [key, what] of written)
-    if (what === 'prayed' && !held.has(key)) fail(`${key} was lost`);
-}
-
-/** Every record of the day the user logged is a row of the Log screen. */
-async function expectInLog(
-  page: Page,
-  day: string,
-  written: ReadonlyMap<string, 'prayed' | 'missed'>,
-  fail: (why: string) => never,
-) {
-  await page.locator('[data-tab="log"]').click();
-  for (const [key, what] of written) {
-    if (what !== 'prayed' || !key.startsWith(`${day}:`)) continue;
-    const row = page.locator(`.log-row[data-key="${key}"]`);
-    await row.waitFor({ timeout: 10_000 }).catch(() => fail(`the Log does not show ${key}`));
-  }
-  await page.locator('[data-tab="today"]').click();
 }

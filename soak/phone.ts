@@ -12,6 +12,14 @@ export interface SimNote {
   schedule?: { at?: string | number };
 }
 
+export interface SimEvent {
+  id?: number;
+  title?: string;
+  start?: number;
+  end?: number;
+  canEdit?: boolean;
+}
+
 export interface Sim {
   __sim: {
     deliverDue(now?: number): void;
@@ -28,17 +36,27 @@ export interface Sim {
         keepHere: boolean;
         status: { entries: unknown[] };
         permissions: Record<string, boolean>;
-        calendar: { events: unknown[]; nextId: number };
+        calendar: { events: SimEvent[]; nextId: number };
       };
       app: { build: number };
     };
     trace: string[];
+    changed(): void;
   };
 }
 
-/** Runs `fn` on the page's phone. The compiler may name inner functions with a helper of its own, which the page lacks. */
-export const sim = <T>(page: Page, fn: (s: Sim['__sim']) => T): Promise<T> =>
-  page.evaluate<T>(`((__name) => (${fn.toString()})(window.__sim))((f) => f)`);
+/**
+ * Runs `fn` on the page's phone, with `arg` (plain data). The compiler may name
+ * inner functions with a helper of its own, which the page lacks.
+ */
+export const sim = <T, A = undefined>(
+  page: Page,
+  fn: (s: Sim['__sim'], arg: A) => T,
+  arg?: A,
+): Promise<T> =>
+  page.evaluate<T>(
+    `((__name) => (${fn.toString()})(window.__sim, ${JSON.stringify(arg ?? null)}))((f) => f)`,
+  );
 
 /**
  * The app is up and its start-up chain has run. The chain waits on timers of

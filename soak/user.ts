@@ -1,39 +1,32 @@
 // What the scripted user does with the app and the phone, each as a person
 // would: through the phone's drawer, the notification's buttons and the screens.
 import type { Locator, Page } from '@playwright/test';
-import type { PrayerId } from '../src/core/prayers';
 import type { PrayerWindow } from '../src/core/windows';
-import { sim, type SimNote } from './phone';
+import { sim } from './phone';
 
 type Fail = (why: string) => never;
+/** A prayer of a day, as the reminders name it. */
+type Slot = Pick<PrayerWindow, 'prayer' | 'day'>;
 
 /** The notification's buttons, as the phone's shade shows them. */
 const ACTION_TITLES = { prayed: '✓ صليت', later: '⏳ بعدين', pray_now: '🧎 صلّي دلوقتي' } as const;
 export type ReminderAnswer = keyof typeof ACTION_TITLES;
 
 /** The latest delivered reminder of a prayer, with its buttons. */
-async function reminderOf(page: Page, prayer: PrayerId, day: string): Promise<SimNote | undefined> {
-  return page.evaluate(
-    ({ prayer, day }) => {
-      const s = (
-        window as unknown as {
-          __sim: {
-            deliverDue(n: number): void;
-            state: { notifications: { delivered: SimNote[] } };
-          };
-        }
-      ).__sim;
+const reminderOf = (page: Page, w: Slot) =>
+  sim(
+    page,
+    (s, w) => {
       s.deliverDue(Date.now());
       return s.state.notifications.delivered
         .filter((n) => {
           const e = n.extra as { day?: string; prayer?: string } | undefined;
-          return e?.day === day && e.prayer === prayer && n.actionTypeId === 'zorvani_intent';
+          return e?.day === w.day && e.prayer === w.prayer && n.actionTypeId === 'zorvani_intent';
         })
         .at(-1);
     },
-    { prayer, day },
+    { day: w.day, prayer: w.prayer },
   );
-}
 
 /**
  * A button of the prayer's latest reminder: from the phone's own API, or by
@@ -41,12 +34,12 @@ async function reminderOf(page: Page, prayer: PrayerId, day: string): Promise<Si
  */
 export async function answerReminder(
   page: Page,
-  w: Pick<PrayerWindow, 'prayer' | 'day'>,
+  w: Slot,
   answer: ReminderAnswer,
   viaDrawer: boolean,
   fail: Fail,
 ) {
-  const note = await reminderOf(page, w.prayer, w.day);
+  const note = await reminderOf(page, w);
   if (!note) {
     const held = await sim(page, (s) => {
       const n = s.state.notifications;
@@ -55,13 +48,7 @@ export async function answerReminder(
     return fail(`no reminder of ${w.day} ${w.prayer} was delivered: ${held}`);
   }
   if (!viaDrawer) {
-    await page.evaluate(
-      ([id, a]) =>
-        (
-          window as unknown as { __sim: { tapNotification(i: number, a: string): void } }
-        ).__sim.tapNotification(id, a),
-      [note.id, answer] as const,
-    );
+    await sim(page, (s, [id, a]) => s.tapNotification(id, a), [note.id, answer] as const);
     return;
   }
   await press(page, page.locator('.sim-toggle'));
@@ -135,12 +122,7 @@ export async function prayedFromSheet(page: Page, fail: Fail) {
 }
 
 /** Pray now from the reminder: here, with wudu, in prayer mode for a few minutes, Done held. */
-export async function prayInPrayerMode(
-  page: Page,
-  w: Pick<PrayerWindow, 'prayer' | 'day'>,
-  minutes: number,
-  fail: Fail,
-) {
+export async function prayInPrayerMode(page: Page, w: Slot, minutes: number, fail: Fail) {
   await answerReminder(page, w, 'pray_now', true, fail);
   const flow = page.getByRole('dialog');
   await press(page, flow.getByRole('button', { name: 'Pray here now' }));
@@ -159,11 +141,7 @@ export async function prayInPrayerMode(
 }
 
 /** Later from the reminder: the intent sheet, at home, with wudu, checked. */
-export async function laterFromReminder(
-  page: Page,
-  w: Pick<PrayerWindow, 'prayer' | 'day'>,
-  fail: Fail,
-) {
+export async function laterFromReminder(page: Page, w: Slot, fail: Fail) {
   await answerReminder(page, w, 'later', true, fail);
   const sheet = page.getByRole('dialog');
   const next = sheet.getByRole('button', { name: /^Nothing · next$|^Next$/ }).first();
@@ -176,11 +154,7 @@ export async function laterFromReminder(
 }
 
 /** An intent to drive to pray at home: the pray-now flow's trip. */
-export async function intentWithTrip(
-  page: Page,
-  w: Pick<PrayerWindow, 'prayer' | 'day'>,
-  fail: Fail,
-) {
+export async function intentWithTrip(page: Page, w: Slot, fail: Fail) {
   await answerReminder(page, w, 'pray_now', true, fail);
   const flow = page.getByRole('dialog');
   await press(page, flow.getByRole('button', { name: 'Drive to a mosque / home' }));
@@ -240,12 +214,7 @@ export async function night(page: Page, ishaPrayed: boolean, fail: Fail) {
 }
 
 /** Keep me here until the open prayer is prayed; its reminder's ✓ lets the phone go. */
-export async function keepMeHere(
-  page: Page,
-  w: Pick<PrayerWindow, 'prayer' | 'day'>,
-  name: string,
-  fail: Fail,
-) {
+export async function keepMeHere(page: Page, w: Slot, name: string, fail: Fail) {
   await press(page, page.locator('[data-tab="today"]'));
   await press(page, page.locator('.section-switch [data-section="now"]'));
   await press(page, page.getByRole('button', { name: '🔒 Keep me here' }));
@@ -265,33 +234,15 @@ export async function keepMeHere(
 
 /** Puts an event of the user's own into the phone's calendar, in the open prayer's block. */
 export async function addEvent(page: Page, title: string, start: number, minutes: number) {
-  await page.evaluate(
-    ([title, start, minutes]) => {
-      const s = (
-        window as unknown as {
-          __sim: {
-            state: {
-              zorvani: {
-                permissions: Record<string, boolean>;
-                calendar: { events: unknown[]; nextId: number };
-              };
-            };
-            changed(): void;
-          };
-        }
-      ).__sim;
+  await sim(
+    page,
+    (s, e) => {
       const cal = s.state.zorvani.calendar;
       s.state.zorvani.permissions.calendar = true;
-      cal.events.push({
-        id: cal.nextId++,
-        title,
-        start,
-        end: start + minutes * 60_000,
-        canEdit: true,
-      });
+      cal.events.push({ id: cal.nextId++, ...e, canEdit: true });
       s.changed();
     },
-    [title, start, minutes] as const,
+    { title, start, end: start + minutes * 60_000 },
   );
 }
 
@@ -320,15 +271,9 @@ export async function dragOnGrid(page: Page, title: string, fail: Fail) {
 }
 
 const eventStart = (page: Page, title: string) =>
-  page.evaluate(
-    (title) =>
-      (
-        window as unknown as {
-          __sim: {
-            state: { zorvani: { calendar: { events: { title: string; start: number }[] } } };
-          };
-        }
-      ).__sim.state.zorvani.calendar.events.find((e) => e.title === title)?.start,
+  sim(
+    page,
+    (s, title) => s.state.zorvani.calendar.events.find((e) => e.title === title)?.start,
     title,
   );
 

@@ -1,6 +1,7 @@
 // What the simulated phone keeps when the app is closed and opened again: a
 // real phone keeps its scheduled notifications, its locks and silence, the
 // card it shows and the build it has installed, whatever the app does.
+import { isPlainObject } from '../../core/fields';
 import type { SimPhone, SimState } from './phone';
 
 const KEY = 'zorvani-sim.phone';
@@ -24,9 +25,6 @@ const KEPT = {
 } as const satisfies { [P in keyof SimState]?: readonly (keyof SimState[P])[] };
 
 type Kept = Partial<Record<keyof typeof KEPT, Record<string, unknown>>>;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Writes what outlives the app; a full or refused storage only costs the memory. */
 export function savePhone(phone: SimPhone, storage: Pick<Storage, 'setItem'>): void {
@@ -53,10 +51,10 @@ export function restorePhone(phone: SimPhone, storage: Pick<Storage, 'getItem'>)
   } catch {
     return;
   }
-  if (!isObject(kept)) return;
+  if (!isPlainObject(kept)) return;
   for (const [part, fields] of Object.entries(KEPT) as [keyof typeof KEPT, readonly string[]][]) {
     const saved = kept[part];
-    if (!isObject(saved)) continue;
+    if (!isPlainObject(saved)) continue;
     const into = phone.state[part] as unknown as Record<string, unknown>;
     for (const f of fields) {
       const v = saved[f];
@@ -66,8 +64,8 @@ export function restorePhone(phone: SimPhone, storage: Pick<Storage, 'getItem'>)
           ? typeof v === 'number'
           : Array.isArray(fresh)
             ? Array.isArray(v)
-            : isObject(fresh)
-              ? isObject(v)
+            : isPlainObject(fresh)
+              ? isPlainObject(v)
               : typeof v === typeof fresh;
       if (same) into[f] = v;
     }
