@@ -19,6 +19,7 @@ import { wokeFor } from '../src/plan/sleep';
 import { allStored, sim, storageOf, type SimNote } from './phone';
 
 const HOUR = 3_600_000;
+const PLACE_SLACK_MS = 60_000;
 
 interface Held {
   now: number;
@@ -145,8 +146,10 @@ export async function expectNothingLeftOn(
     const w = windowOf(lock.day, lock.prayer);
     const name = `${lock.day} ${lock.prayer}`;
     if (!w) return fail(`a lock for no prayer: ${brief(lock)}`);
-    if (lock.deadline > w.end.getTime()) fail(`the lock of ${name} lasts past its prayer's end`);
-    if (h.now >= w.end.getTime()) fail(`the lock of ${name} is on after its prayer ended`);
+    // The app's windows follow where the phone is; a few km move them by seconds.
+    const end = w.end.getTime() + PLACE_SLACK_MS;
+    if (lock.deadline > end) fail(`the lock of ${name} lasts past its prayer's end`);
+    if (h.now >= end) fail(`the lock of ${name} is on after its prayer ended`);
     if (prayed(logKey(w.day, w.prayer))) fail(`the lock of ${name} is on after it was prayed`);
   }
   if (h.dnd.on) {

@@ -7,7 +7,7 @@ import { prayerName } from '../src/text/lang';
 import { seedStorage } from '../e2e/todayPage';
 import { expectInLog, expectNothingLeftOn, expectPlanned, expectStored } from './expected';
 import { heapAfterGc, tickWorkBeside, type Spread } from './measure';
-import { allStored, moveTo, ready, sim, storageOf, used } from './phone';
+import { allStored, HOME, moveTo, ready, sim, storageOf, used } from './phone';
 import {
   addEvent,
   arrive,
@@ -23,7 +23,6 @@ import {
   prayInPrayerMode,
 } from './user';
 
-export const HOME = { lat: 30.0444, lng: 31.2357 };
 /** Local storage may grow this much a day at most (UTF-16 units). */
 export const GROWTH_PER_DAY = 12_000;
 const MIN = 60_000;

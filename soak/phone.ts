@@ -3,6 +3,9 @@
 import type { Page } from '@playwright/test';
 import type { LockRequest } from '../src/native/contract';
 
+/** Where the user lives, in Cairo; the phone reports it unless moved. */
+export const HOME = { lat: 30.0444, lng: 31.2357 };
+
 export interface SimNote {
   id: number;
   title?: string;
@@ -39,6 +42,7 @@ export interface Sim {
         calendar: { events: SimEvent[]; nextId: number };
       };
       app: { build: number };
+      geo: { position: { lat: number; lng: number; accuracy: number } };
     };
     trace: string[];
     changed(): void;

@@ -2,7 +2,7 @@
 // would: through the phone's drawer, the notification's buttons and the screens.
 import type { Locator, Page } from '@playwright/test';
 import type { PrayerWindow } from '../src/core/windows';
-import { sim } from './phone';
+import { HOME, sim } from './phone';
 
 type Fail = (why: string) => never;
 /** A prayer of a day, as the reminders name it. */
@@ -155,6 +155,8 @@ export async function laterFromReminder(page: Page, w: Slot, fail: Fail) {
 
 /** An intent to drive to pray at home: the pray-now flow's trip. */
 export async function intentWithTrip(page: Page, w: Slot, fail: Fail) {
+  // Out, 5 km north of home: at home the drive would end as it began.
+  await placePhone(page, { lat: HOME.lat + 0.045, lng: HOME.lng });
   await answerReminder(page, w, 'pray_now', true, fail);
   const flow = page.getByRole('dialog');
   await press(page, flow.getByRole('button', { name: 'Drive to a mosque / home' }));
@@ -170,6 +172,7 @@ export async function intentWithTrip(page: Page, w: Slot, fail: Fail) {
  * and offers the prayer; the user closes the offer (the prayer is logged next).
  */
 export async function arrive(page: Page, fail: Fail) {
+  await placePhone(page, HOME);
   await press(page, page.locator('[data-tab="today"]'));
   await press(page, page.locator('.section-switch [data-section="now"]'));
   const open = async () =>
@@ -231,6 +234,16 @@ export async function keepMeHere(page: Page, w: Slot, name: string, fail: Fail) 
   if (await sim(page, (s) => s.state.zorvani.keepHere))
     fail('the phone stayed pinned after the prayer');
 }
+
+const placePhone = (page: Page, at: { lat: number; lng: number }) =>
+  sim(
+    page,
+    (s, at) => {
+      s.state.geo.position = { ...at, accuracy: 10 };
+      s.changed();
+    },
+    at,
+  );
 
 /** Puts an event of the user's own into the phone's calendar, in the open prayer's block. */
 export async function addEvent(page: Page, title: string, start: number, minutes: number) {
